@@ -1,0 +1,40 @@
+// Rasterises SVG/HTML with Debian's Chromium via playwright-core. One browser per run; each
+// picture gets a page sized exactly to it so the screenshot is pixel-for-pixel the drawing.
+import { chromium } from 'playwright-core';
+import { mkdir, writeFile } from 'node:fs/promises';
+import { dirname } from 'node:path';
+
+const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
+
+export async function openRasteriser() {
+  const browser = await chromium.launch({ executablePath: CHROMIUM, args: ['--disable-gpu', '--font-render-hinting=none'] });
+  const context = await browser.newContext({ deviceScaleFactor: 1 });
+  const page = await context.newPage();
+
+  async function load(markup, width, height, background) {
+    await page.setViewportSize({ width, height });
+    const bg = background || 'transparent';
+    await page.setContent(
+      `<!doctype html><html><head><style>html,body{margin:0;padding:0;background:${bg};overflow:hidden}` +
+        `svg{display:block}</style></head><body>${markup}</body></html>`,
+    );
+  }
+
+  /** Renders markup to an image buffer; PNG keeps transparency unless a background is given. */
+  async function render(markup, { width, height, type = 'png', quality = 80, background } = {}) {
+    await load(markup, width, height, background);
+    const opts = { type, clip: { x: 0, y: 0, width, height } };
+    if (type === 'png') opts.omitBackground = !background;
+    else opts.quality = quality;
+    return page.screenshot(opts);
+  }
+
+  async function renderTo(file, markup, options) {
+    const buf = await render(markup, options);
+    await mkdir(dirname(file), { recursive: true });
+    await writeFile(file, buf);
+    return buf.length;
+  }
+
+  return { page, render, renderTo, close: () => browser.close() };
+}

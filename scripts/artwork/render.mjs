@@ -1,0 +1,49 @@
+#!/usr/bin/env node
+// Regenerates Vantello's artwork and the service's demo media from the drawing code in this folder.
+//   node scripts/artwork/render.mjs            # everything
+//   node scripts/artwork/render.mjs logo clips # only some sets (logo, medallions, badges, photos, clips, avatars, sheet)
+// Needs Debian's /usr/bin/chromium (override with CHROMIUM_PATH) and ffmpeg on PATH. See README.md.
+import { fileURLToPath } from 'node:url';
+import { dirname, join, relative } from 'node:path';
+import { openRasteriser } from './lib/raster.mjs';
+import { logoSvg, COLORS } from './logo.mjs';
+
+const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
+const APP_ASSETS = join(ROOT, 'app', 'assets');
+const SEED = join(ROOT, 'server', 'seed');
+
+function report(file, bytes) {
+  console.log(`${relative(ROOT, file).padEnd(44)} ${(bytes / 1024).toFixed(1).padStart(7)} KB`);
+}
+
+const sets = {
+  async logo(r) {
+    const out = [
+      ['vantello.png', logoSvg(512), 512],
+      ['splash-icon.png', logoSvg(512), 512],
+      // Launcher icons crop to a circle or squircle, so the mark gets generous margins there.
+      ['icon.png', logoSvg(1024, { background: COLORS.background, inset: 0.16 }), 1024, COLORS.background],
+      // Adaptive icons keep only the central 66 %; inset 0.22 keeps the mark well within it.
+      ['adaptive-icon.png', logoSvg(1024, { inset: 0.22 }), 1024],
+      ['favicon.png', logoSvg(48), 48],
+    ];
+    for (const [name, svg, size, background] of out) {
+      const file = join(APP_ASSETS, name);
+      report(file, await r.renderTo(file, svg, { width: size, height: size, background }));
+    }
+  },
+};
+
+const wanted = process.argv.slice(2);
+const order = Object.keys(sets);
+const unknown = wanted.filter((w) => !order.includes(w));
+if (unknown.length) {
+  console.error(`Unknown set(s): ${unknown.join(', ')}. Known: ${order.join(', ')}`);
+  process.exit(2);
+}
+const r = await openRasteriser();
+try {
+  for (const name of wanted.length ? wanted : order) await sets[name](r, { ROOT, APP_ASSETS, SEED });
+} finally {
+  await r.close();
+}
