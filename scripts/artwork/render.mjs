@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { dirname, join, relative } from 'node:path';
 import { openRasteriser } from './lib/raster.mjs';
 import { logoSvg, COLORS } from './logo.mjs';
+import { RANKS, medallionSvg } from './medallions.mjs';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const APP_ASSETS = join(ROOT, 'app', 'assets');
@@ -30,6 +31,12 @@ const sets = {
     for (const [name, svg, size, background] of out) {
       const file = join(APP_ASSETS, name);
       report(file, await r.renderTo(file, svg, { width: size, height: size, background }));
+    }
+  },
+  async medallions(r) {
+    for (const rank of RANKS) {
+      const file = join(APP_ASSETS, 'medallions', `${rank.key}.png`);
+      report(file, await r.renderTo(file, medallionSvg(rank), { width: 512, height: 512 }));
     }
   },
 };
