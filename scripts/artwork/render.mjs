@@ -8,6 +8,7 @@ import { dirname, join, relative } from 'node:path';
 import { openRasteriser } from './lib/raster.mjs';
 import { logoSvg, COLORS } from './logo.mjs';
 import { RANKS, medallionSvg } from './medallions.mjs';
+import { BADGES, badgeSvg } from './badges.mjs';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const APP_ASSETS = join(ROOT, 'app', 'assets');
@@ -37,6 +38,12 @@ const sets = {
     for (const rank of RANKS) {
       const file = join(APP_ASSETS, 'medallions', `${rank.key}.png`);
       report(file, await r.renderTo(file, medallionSvg(rank), { width: 512, height: 512 }));
+    }
+  },
+  async badges(r) {
+    for (const badge of BADGES) {
+      const file = join(APP_ASSETS, 'badges', `${badge.key}.png`);
+      report(file, await r.renderTo(file, badgeSvg(badge), { width: 512, height: 512 }));
     }
   },
 };
