@@ -1,0 +1,4 @@
+import { registerRootComponent } from 'expo';
+import { VantelloApp } from './src/main';
+
+registerRootComponent(VantelloApp);

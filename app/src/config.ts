@@ -1,0 +1,23 @@
+import Constants from 'expo-constants';
+import defaults from '../buildDefaults.json';
+
+// The three build-time settings. app.config.ts reads them from the environment and puts them in the
+// app manifest that the bundle carries; the defaults only stand in where no manifest exists.
+interface BuildSettings {
+  serviceUrl: string;
+  googleServerClientId: string;
+  deviceLabel: string;
+  webBuildNumber: string;
+}
+
+const extra = (Constants.expoConfig?.extra ?? {}) as Partial<BuildSettings>;
+
+export const config: Readonly<BuildSettings> = Object.freeze({
+  serviceUrl: (extra.serviceUrl ?? defaults.serviceUrl).replace(/\/+$/, ''),
+  googleServerClientId: extra.googleServerClientId ?? defaults.googleServerClientId,
+  deviceLabel: extra.deviceLabel ?? defaults.deviceLabel,
+  webBuildNumber: extra.webBuildNumber ?? String(defaults.versionCode),
+});
+
+export const ENDPOINT_PATH = '/api/mobile.php';
+export const VERSION_PATH = '/api/app-version.php';

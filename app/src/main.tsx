@@ -1,0 +1,36 @@
+import { StatusBar } from 'expo-status-bar';
+import { useMemo } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { AuthService } from './services/authService';
+import { SavedService } from './services/savedService';
+import { UpdateService } from './services/updateService';
+import { realTime, type BootDeps } from './startup/boot';
+import { ReadyScreen } from './startup/ReadyScreen';
+import { StartupGate } from './startup/StartupGate';
+import { ThemeProvider } from './theme/ThemeProvider';
+import { vantelloDarkTheme } from './theme/vantelloTheme';
+
+const bootDeps: BootDeps = {
+  saved: SavedService.instance,
+  auth: AuthService.instance,
+  update: UpdateService.instance,
+  ...realTime,
+};
+
+/** The app root: the one dark theme, whatever the system's light or dark setting. */
+export function VantelloApp() {
+  const theme = useMemo(() => vantelloDarkTheme(), []);
+  return (
+    <SafeAreaProvider>
+      <ThemeProvider theme={theme}>
+        <StatusBar style="light" />
+        <View style={[styles.root, { backgroundColor: theme.colors.background }]}>
+          <StartupGate deps={bootDeps} next={() => <ReadyScreen />} />
+        </View>
+      </ThemeProvider>
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({ root: { flex: 1 } });

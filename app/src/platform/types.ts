@@ -1,0 +1,45 @@
+// The shapes every platform implementation (native file and its `.web.ts` sibling) provides.
+
+export interface SecureStoreApi {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  deleteItem(key: string): Promise<void>;
+}
+
+export interface PreferencesApi {
+  getString(key: string): Promise<string | null>;
+  setString(key: string, value: string): Promise<void>;
+  /** Absent, or a stored value that is not an integer, gives null. */
+  getInt(key: string): Promise<number | null>;
+  setInt(key: string, value: number): Promise<void>;
+  /** Absent, or a stored value that is not a list of texts, gives null. */
+  getStringList(key: string): Promise<string[] | null>;
+  setStringList(key: string, value: readonly string[]): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+export interface GoogleAccount {
+  readonly email: string;
+  readonly name: string;
+  /** The account's ID token for the service's Google project; absent when the platform gives none. */
+  idToken(): Promise<string | undefined>;
+}
+
+export interface GoogleSignInClient {
+  /** The account chooser; null when the user cancels it. */
+  signIn(): Promise<GoogleAccount | null>;
+  /** The account already granted on this device, without asking; null when there is none. */
+  signInSilently(): Promise<GoogleAccount | null>;
+  signOut(): Promise<void>;
+}
+
+export interface GoogleSignInSettings {
+  serverClientId: string;
+  /** The service that speaks for development identities on web. */
+  serviceUrl: string;
+}
+
+export interface UrlOpenerApi {
+  canOpen(url: string): Promise<boolean>;
+  openExternal(url: string): Promise<void>;
+}

@@ -1,0 +1,129 @@
+import { config, ENDPOINT_PATH } from '../config';
+import {
+  httpClient,
+  utf8Bytes,
+  type HttpClient,
+  type HttpResponse,
+  type MultipartFile,
+} from '../platform/http';
+import { ApiException } from './apiException';
+import { AuthService } from './authService';
+import { stringifyJson, type JsonObject } from './json';
+import { readJsonObject } from './responseBody';
+
+/** Where the session token comes from; read each time a request is built. */
+export interface TokenSource {
+  readonly token: string | undefined;
+}
+
+export type QueryPairs = ReadonlyArray<readonly [string, string]>;
+
+const INVALID_RESPONSE = 'Invalid server response.';
+const REQUEST_FAILED = 'Request failed.';
+
+const UNRESERVED = /[A-Za-z0-9\-._~]/;
+
+/** Form encoding: unreserved characters kept, space as "+", all else as %XX of its UTF-8 bytes. */
+export function formEncode(text: string): string {
+  let out = '';
+  for (const ch of text) {
+    if (ch === ' ') out += '+';
+    else if (UNRESERVED.test(ch)) out += ch;
+    else for (const byte of utf8Bytes(ch)) out += `%${byte.toString(16).toUpperCase().padStart(2, '0')}`;
+  }
+  return out;
+}
+
+export function formQuery(pairs: QueryPairs): string {
+  return pairs.map(([key, value]) => `${formEncode(key)}=${formEncode(value)}`).join('&');
+}
+
+function failureMessage(object: JsonObject): string {
+  for (const key of ['error', 'message']) {
+    const value = object[key];
+    // A text is taken as it is (an empty one too); anything else gives its JSON text.
+    if (value !== undefined && value !== null) return typeof value === 'string' ? value : stringifyJson(value);
+  }
+  return REQUEST_FAILED;
+}
+
+/** The one client of the Vantello service, apart from the session's own calls and the version check. */
+export class ApiService {
+  private static shared: ApiService | undefined;
+
+  static get instance(): ApiService {
+    ApiService.shared ??= new ApiService(httpClient(), AuthService.instance, config.serviceUrl);
+    return ApiService.shared;
+  }
+
+  constructor(
+    readonly client: HttpClient,
+    private readonly session: TokenSource,
+    private readonly baseUrl: string,
+  ) {}
+
+  get endpoint(): string {
+    return `${this.baseUrl}${ENDPOINT_PATH}`;
+  }
+
+  headers(json = false): Record<string, string> {
+    const headers: Record<string, string> = { Accept: 'application/json' };
+    if (json) headers['Content-Type'] = 'application/json';
+    const token = this.session.token;
+    if (token) headers.Authorization = `Bearer ${token}`;
+    return headers;
+  }
+
+  decode(response: HttpResponse): JsonObject {
+    let object: JsonObject;
+    try {
+      object = readJsonObject(response);
+    } catch {
+      throw new ApiException(INVALID_RESPONSE);
+    }
+    if (response.status >= 400 || object.ok === false) throw new ApiException(failureMessage(object));
+    return object;
+  }
+
+  /** GET with a query built from pairs (form-encoded) or written directly (fixed words and numbers). */
+  async query(query: QueryPairs | string, timeoutMs: number): Promise<JsonObject> {
+    const text = typeof query === 'string' ? query : formQuery(query);
+    const response = await this.client.request({
+      method: 'GET',
+      url: `${this.endpoint}?${text}`,
+      headers: this.headers(),
+      timeoutMs,
+    });
+    return this.decode(response);
+  }
+
+  async postJson(action: string, body: Record<string, string | number>, timeoutMs: number): Promise<JsonObject> {
+    const response = await this.client.request({
+      method: 'POST',
+      url: `${this.endpoint}?action=${action}`,
+      headers: this.headers(true),
+      body: utf8Bytes(JSON.stringify(body)),
+      timeoutMs,
+    });
+    return this.decode(response);
+  }
+
+  async postMultipart(
+    action: string,
+    fields: ReadonlyArray<{ name: string; value: string }>,
+    files: ReadonlyArray<MultipartFile>,
+    timeoutMs: number,
+    onUploadProgress?: (sent: number, total: number) => void,
+  ): Promise<JsonObject> {
+    const response = await this.client.request({
+      method: 'POST',
+      url: `${this.endpoint}?action=${action}`,
+      headers: this.headers(),
+      body: { kind: 'multipart', fields, files },
+      timeoutMs,
+      timeoutCovers: 'headers',
+      onUploadProgress,
+    });
+    return this.decode(response);
+  }
+}

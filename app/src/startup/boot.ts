@@ -1,0 +1,30 @@
+import { NO_UPDATE, type UpdateInfo } from '../services/updateService';
+
+export const STARTUP_MINIMUM_MS = 650;
+
+export interface BootDeps {
+  saved: { init(): Promise<void> };
+  auth: { init(): Promise<void> };
+  update: { check(): Promise<UpdateInfo> };
+  now: () => number;
+  sleep: (ms: number) => Promise<void>;
+}
+
+/**
+ * Loads the device's state, asks whether this build is still accepted, and holds the start-up screen
+ * for at least its minimum. A store that cannot be read must not keep the app shut: the load that
+ * failed leaves its service empty for this run (saved list empty, signed out) and touches nothing stored.
+ */
+export async function boot(deps: BootDeps): Promise<UpdateInfo> {
+  const t0 = deps.now();
+  await Promise.all([deps.saved.init().catch(() => undefined), deps.auth.init().catch(() => undefined)]);
+  const info = await deps.update.check().catch(() => NO_UPDATE);
+  const elapsed = deps.now() - t0;
+  if (elapsed < STARTUP_MINIMUM_MS) await deps.sleep(STARTUP_MINIMUM_MS - elapsed);
+  return info;
+}
+
+export const realTime = {
+  now: () => Date.now(),
+  sleep: (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms)),
+};

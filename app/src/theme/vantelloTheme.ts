@@ -1,0 +1,171 @@
+import { Hct, MaterialDynamicColors, SchemeTonalSpot } from '@material/material-color-utilities';
+
+// One dark theme with a single warm red accent. Roles we do not fix are derived from the seed by
+// Material 3's dark tonal-spot rules, so on-colours and containers stay legible against ours.
+
+export const SEED = 0xffff425f;
+
+export const palette = {
+  accent: 0xffff425f,
+  secondary: 0xffff6a7e,
+  surface: 0xff191c20,
+  background: 0xff111315,
+  outline: 0xff2b3037,
+  primaryText: 0xfff3f5f7,
+  secondaryText: 0xff9aa3ad,
+} as const;
+
+/** 0xAARRGGBB → "#RRGGBBAA", the form React Native and the browser both read. */
+export function cssColor(argb: number): string {
+  const value = argb >>> 0;
+  const hex = (n: number) => n.toString(16).padStart(2, '0');
+  const a = (value >>> 24) & 0xff;
+  const rgb = `#${hex((value >>> 16) & 0xff)}${hex((value >>> 8) & 0xff)}${hex(value & 0xff)}`;
+  return a === 0xff ? rgb : `${rgb}${hex(a)}`;
+}
+
+const ROLES = [
+  'primary',
+  'onPrimary',
+  'primaryContainer',
+  'onPrimaryContainer',
+  'inversePrimary',
+  'secondary',
+  'onSecondary',
+  'secondaryContainer',
+  'onSecondaryContainer',
+  'tertiary',
+  'onTertiary',
+  'tertiaryContainer',
+  'onTertiaryContainer',
+  'error',
+  'onError',
+  'errorContainer',
+  'onErrorContainer',
+  'surface',
+  'onSurface',
+  'surfaceVariant',
+  'onSurfaceVariant',
+  'surfaceDim',
+  'surfaceBright',
+  'surfaceContainerLowest',
+  'surfaceContainerLow',
+  'surfaceContainer',
+  'surfaceContainerHigh',
+  'surfaceContainerHighest',
+  'inverseSurface',
+  'inverseOnSurface',
+  'outline',
+  'outlineVariant',
+  'shadow',
+  'scrim',
+  'surfaceTint',
+] as const;
+
+export type ColorRole = (typeof ROLES)[number];
+export type ColorScheme = Readonly<Record<ColorRole, number>>;
+
+export interface VantelloTheme {
+  readonly dark: true;
+  /** Every scheme role as 0xAARRGGBB. */
+  readonly scheme: ColorScheme;
+  /** The same roles as colour texts, plus the app's own. */
+  readonly colors: Readonly<Record<ColorRole, string>> & {
+    readonly background: string;
+    readonly primaryText: string;
+    readonly secondaryText: string;
+    readonly ripple: string;
+    readonly pressHighlight: string;
+  };
+  readonly appBar: {
+    readonly background: string;
+    readonly content: string;
+    readonly elevation: 0;
+    readonly titleSize: 21;
+    readonly titleWeight: '900';
+    readonly titleLetterSpacing: -0.5;
+    readonly centerTitle: false;
+  };
+  readonly textField: {
+    readonly fill: string;
+    readonly paddingHorizontal: 14;
+    readonly paddingVertical: 12;
+    readonly borderWidth: 1;
+    readonly borderRadius: 12;
+    readonly border: string;
+    readonly focusedBorder: string;
+    readonly hint: string;
+  };
+  readonly shortMessage: {
+    readonly background: string;
+    readonly text: string;
+    readonly borderRadius: 12;
+    readonly durationMs: 4000;
+  };
+  readonly progress: string;
+  readonly themeChangeMs: 200;
+}
+
+function deriveScheme(): ColorScheme {
+  const scheme = new SchemeTonalSpot(Hct.fromInt(SEED), true, 0.0);
+  const roles = {} as Record<ColorRole, number>;
+  for (const role of ROLES) roles[role] = MaterialDynamicColors[role].getArgb(scheme) >>> 0;
+  roles.surface = palette.surface;
+  // Then the fixed roles replace what the rules gave.
+  roles.primary = palette.accent;
+  roles.secondary = palette.secondary;
+  roles.outline = palette.outline;
+  return roles;
+}
+
+let derived: ColorScheme | undefined;
+
+/** A new, equal theme value on every call; the derivation itself is done once. */
+export function vantelloDarkTheme(): VantelloTheme {
+  derived ??= Object.freeze(deriveScheme());
+  const scheme = derived;
+  const roleColors = {} as Record<ColorRole, string>;
+  for (const role of ROLES) roleColors[role] = cssColor(scheme[role]);
+  return {
+    dark: true,
+    scheme,
+    colors: {
+      ...roleColors,
+      background: cssColor(palette.background),
+      primaryText: cssColor(palette.primaryText),
+      secondaryText: cssColor(palette.secondaryText),
+      ripple: 'rgba(255,255,255,0.05)',
+      pressHighlight: 'transparent',
+    },
+    appBar: {
+      background: cssColor(0xf5121417),
+      content: cssColor(palette.primaryText),
+      elevation: 0,
+      titleSize: 21,
+      titleWeight: '900',
+      titleLetterSpacing: -0.5,
+      centerTitle: false,
+    },
+    textField: {
+      fill: cssColor(0xff121519),
+      paddingHorizontal: 14,
+      paddingVertical: 12,
+      borderWidth: 1,
+      borderRadius: 12,
+      border: cssColor(0xff343b44),
+      focusedBorder: cssColor(0xff596575),
+      hint: cssColor(palette.secondaryText),
+    },
+    shortMessage: {
+      background: cssColor(0xff20242a),
+      text: cssColor(palette.primaryText),
+      borderRadius: 12,
+      durationMs: 4000,
+    },
+    progress: cssColor(palette.accent),
+    themeChangeMs: 200,
+  };
+}
+
+/** Font weights by name. */
+export const weights = { semiBold: '600', bold: '700', extraBold: '800', heaviest: '900' } as const;
