@@ -9,6 +9,7 @@ import { openRasteriser } from './lib/raster.mjs';
 import { logoSvg, COLORS } from './logo.mjs';
 import { RANKS, medallionSvg } from './medallions.mjs';
 import { BADGES, badgeSvg } from './badges.mjs';
+import { PHOTOS } from './photos.mjs';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const APP_ASSETS = join(ROOT, 'app', 'assets');
@@ -44,6 +45,12 @@ const sets = {
     for (const badge of BADGES) {
       const file = join(APP_ASSETS, 'badges', `${badge.key}.png`);
       report(file, await r.renderTo(file, badgeSvg(badge), { width: 512, height: 512 }));
+    }
+  },
+  async photos(r) {
+    for (const p of PHOTOS) {
+      const file = join(SEED, 'media', p.file);
+      report(file, await r.renderTo(file, p.svg(), { width: p.width, height: p.height, type: 'jpeg', quality: 80 }));
     }
   },
 };
