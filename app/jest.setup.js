@@ -1,6 +1,12 @@
-require('react-native-worklets/lib/module/mock');
+jest.mock('react-native-worklets', () => require('react-native-worklets/lib/module/mock'));
 require('react-native-reanimated').setUpTests();
-require('@react-native-google-signin/google-signin/jest/build/jest/setup.js');
+// The package's own mock is not among its exports, so it is reached by path.
+require(
+  require('path').join(
+    require('path').dirname(require.resolve('@react-native-google-signin/google-signin/package.json')),
+    'jest/build/jest/setup.js',
+  ),
+);
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),

@@ -106,9 +106,26 @@ export function bodyText(response: HttpResponse): string {
   }
 }
 
-/** The reply's body as a JSON object; throws when it is not text in its charset or not an object. */
+/** A reply whose body is not a JSON object in its character set. */
+export class InvalidResponseError extends Error {
+  constructor(override readonly cause: unknown) {
+    super('Invalid server response.');
+    this.name = 'InvalidResponseError';
+  }
+
+  override toString(): string {
+    return this.message;
+  }
+}
+
+/** The reply's body as a JSON object; throws `InvalidResponseError` for anything else. */
 export function readJsonObject(response: HttpResponse): JsonObject {
-  const value = parseJson(bodyText(response));
-  if (!isJsonObject(value)) throw new BodyEncodingError('The reply is not a JSON object');
+  let value;
+  try {
+    value = parseJson(bodyText(response));
+  } catch (error) {
+    throw new InvalidResponseError(error);
+  }
+  if (!isJsonObject(value)) throw new InvalidResponseError('not a JSON object');
   return value;
 }

@@ -34,8 +34,8 @@ function textField(reply: JsonObject, key: string): string | undefined {
   throw new WrongType(key);
 }
 
-function parseBuild(text: string | null): number {
-  const trimmed = (text ?? '').trim();
+function parseBuild(text: string): number {
+  const trimmed = text.trim();
   return /^[+-]?\d+$/.test(trimmed) ? Number(trimmed) : 0;
 }
 
@@ -56,7 +56,10 @@ export class UpdateService {
   /** Never fails: whatever goes wrong, the installed build is let through. */
   async check(): Promise<UpdateInfo> {
     try {
-      const installed = parseBuild(this.buildNumber());
+      const text = this.buildNumber();
+      // No build number at all is a failure to read it, not a build 0 to lock out.
+      if (text === null) return NO_UPDATE;
+      const installed = parseBuild(text);
       const response = await this.http.request({
         method: 'GET',
         url: `${this.serviceUrl}${VERSION_PATH}`,

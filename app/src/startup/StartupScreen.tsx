@@ -21,8 +21,9 @@ export function StartupScreen() {
   useEffect(() => {
     const breathing = Animated.loop(
       Animated.sequence([
-        Animated.timing(pulse, { toValue: 1, duration: PULSE_MS, easing: Easing.linear, useNativeDriver: nativeDriver }),
-        Animated.timing(pulse, { toValue: 0, duration: PULSE_MS, easing: Easing.linear, useNativeDriver: nativeDriver }),
+        // The native driver cannot ease an interpolation, so the breath is eased in the timing itself.
+        Animated.timing(pulse, { toValue: 1, duration: PULSE_MS, easing: easeInOut, useNativeDriver: nativeDriver }),
+        Animated.timing(pulse, { toValue: 0, duration: PULSE_MS, easing: easeInOut, useNativeDriver: nativeDriver }),
       ]),
     );
     const spinning = Animated.loop(
@@ -36,8 +37,8 @@ export function StartupScreen() {
     };
   }, [pulse, spin]);
 
-  const scale = pulse.interpolate({ inputRange: [0, 1], outputRange: [0.96, 1.035], easing: easeInOut });
-  const opacity = pulse.interpolate({ inputRange: [0, 1], outputRange: [0.72, 1], easing: easeInOut });
+  const scale = pulse.interpolate({ inputRange: [0, 1], outputRange: [0.96, 1.035] });
+  const opacity = pulse.interpolate({ inputRange: [0, 1], outputRange: [0.72, 1] });
   const rotate = spin.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
   const radius = (RING - RING_STROKE) / 2;
   const circumference = 2 * Math.PI * radius;

@@ -1,0 +1,68 @@
+import { NO_UPDATE, type UpdateInfo } from '../services/updateService';
+import { boot, realTime, type BootDeps } from './boot';
+
+const FORCED: UpdateInfo = { level: 'forced', updateUrl: 'https://x.test', message: 'Update.' };
+
+function deps(overrides: Partial<BootDeps> = {}): BootDeps & { order: string[] } {
+  const order: string[] = [];
+  return {
+    order,
+    saved: { init: async () => void order.push('saved') },
+    auth: { init: async () => void order.push('auth') },
+    update: {
+      check: async () => {
+        order.push('update');
+        return FORCED;
+      },
+    },
+    ...realTime,
+    ...overrides,
+  };
+}
+
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+describe('boot', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  async function settleAfter(promise: Promise<unknown>, ms: number) {
+    let done = false;
+    void promise.then(() => (done = true));
+    await jest.advanceTimersByTimeAsync(ms);
+    return done;
+  }
+
+  it('loads both stores before the version check and returns its result', async () => {
+    const d = deps();
+    const result = boot(d);
+    await jest.advanceTimersByTimeAsync(650);
+    expect(await result).toBe(FORCED);
+    expect(d.order.slice(2)).toEqual(['update']);
+    expect(d.order.slice(0, 2).sort()).toEqual(['auth', 'saved']);
+  });
+
+  it('holds a quick boot until 650 ms have passed', async () => {
+    const d = deps({ auth: { init: () => delay(200) } });
+    const result = boot(d);
+    expect(await settleAfter(result, 649)).toBe(false);
+    expect(await settleAfter(result, 1)).toBe(true);
+  });
+
+  it('does not stretch a slow boot', async () => {
+    const d = deps({ update: { check: () => delay(2000).then(() => NO_UPDATE) } });
+    const result = boot(d);
+    expect(await settleAfter(result, 1999)).toBe(false);
+    expect(await settleAfter(result, 1)).toBe(true);
+  });
+
+  it('opens the app when a store cannot be read', async () => {
+    const d = deps({
+      saved: { init: () => Promise.reject(new Error('prefs corrupt')) },
+      auth: { init: () => Promise.reject(new Error('keystore gone')) },
+    });
+    const result = boot(d);
+    await jest.advanceTimersByTimeAsync(650);
+    expect(await result).toBe(FORCED);
+  });
+});

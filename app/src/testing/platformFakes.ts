@@ -1,0 +1,92 @@
+import type { HttpResponse } from '../platform/http';
+import type { GoogleAccount, GoogleSignInClient, PreferencesApi, SecureStoreApi } from '../platform/types';
+
+/** An encrypted store in memory; `failing` makes every call of that kind throw. */
+export class MemorySecureStore implements SecureStoreApi {
+  readonly values = new Map<string, string>();
+  failing: { get?: boolean; set?: boolean; delete?: boolean } = {};
+
+  async getItem(key: string) {
+    if (this.failing.get) throw new Error('keystore unavailable');
+    return this.values.get(key) ?? null;
+  }
+  async setItem(key: string, value: string) {
+    if (this.failing.set) throw new Error('keystore unavailable');
+    this.values.set(key, value);
+  }
+  async deleteItem(key: string) {
+    if (this.failing.delete) throw new Error('keystore unavailable');
+    this.values.delete(key);
+  }
+}
+
+/** The preferences store in memory, holding values as the real one would read them back. */
+export class MemoryPreferences implements PreferencesApi {
+  readonly values = new Map<string, string | number | string[]>();
+  failWrites = false;
+
+  private write(key: string, value: string | number | string[]) {
+    if (this.failWrites) throw new Error('disk full');
+    this.values.set(key, value);
+  }
+  async getString(key: string) {
+    const value = this.values.get(key);
+    return typeof value === 'string' ? value : null;
+  }
+  async setString(key: string, value: string) {
+    this.write(key, value);
+  }
+  async getInt(key: string) {
+    const value = this.values.get(key);
+    return typeof value === 'number' ? value : null;
+  }
+  async setInt(key: string, value: number) {
+    this.write(key, value);
+  }
+  async getStringList(key: string) {
+    const value = this.values.get(key);
+    return Array.isArray(value) ? [...value] : null;
+  }
+  async setStringList(key: string, value: readonly string[]) {
+    this.write(key, [...value]);
+  }
+  async remove(key: string) {
+    if (this.failWrites) throw new Error('disk full');
+    this.values.delete(key);
+  }
+}
+
+export function googleAccount(email: string, idToken: string | undefined): GoogleAccount {
+  return { email, name: email.split('@')[0] ?? email, idToken: async () => idToken };
+}
+
+/** A Google client whose answers the test sets; counts what it was asked. */
+export class FakeGoogle implements GoogleSignInClient {
+  interactive: GoogleAccount | null | Error = null;
+  silent: GoogleAccount | null | Error = null;
+  signOutFails = false;
+  calls: string[] = [];
+
+  async signIn() {
+    this.calls.push('signIn');
+    if (this.interactive instanceof Error) throw this.interactive;
+    return this.interactive;
+  }
+  async signInSilently() {
+    this.calls.push('signInSilently');
+    if (this.silent instanceof Error) throw this.silent;
+    return this.silent;
+  }
+  async signOut() {
+    this.calls.push('signOut');
+    if (this.signOutFails) throw new Error('play services gone');
+  }
+}
+
+export function jsonResponse(status: number, body: unknown, contentType = 'application/json'): HttpResponse {
+  return {
+    status,
+    headers: { 'content-type': contentType },
+    body: new TextEncoder().encode(typeof body === 'string' ? body : JSON.stringify(body)),
+  };
+}

@@ -1,0 +1,38 @@
+import { cssColor, vantelloDarkTheme } from './vantelloTheme';
+
+describe('vantelloDarkTheme', () => {
+  it('keeps our fixed roles and derives the rest from the seed', () => {
+    const theme = vantelloDarkTheme();
+    expect(theme.colors).toMatchObject({
+      primary: '#ff425f',
+      secondary: '#ff6a7e',
+      surface: '#191c20',
+      outline: '#2b3037',
+      background: '#111315',
+      primaryText: '#f3f5f7',
+      secondaryText: '#9aa3ad',
+    });
+    // A dark tonal-spot scheme from a red seed: light text on the accent, dark red containers.
+    const { onPrimary, primaryContainer, onSurface } = theme.scheme;
+    expect(onPrimary >>> 24).toBe(0xff);
+    const red = (argb: number) => (argb >>> 16) & 0xff;
+    const blue = (argb: number) => argb & 0xff;
+    expect(red(primaryContainer)).toBeGreaterThan(blue(primaryContainer));
+    expect(red(onSurface)).toBeGreaterThan(0xc0);
+  });
+
+  it('builds a new, equal value on each call', () => {
+    const a = vantelloDarkTheme();
+    const b = vantelloDarkTheme();
+    expect(a).not.toBe(b);
+    expect(a).toEqual(b);
+  });
+
+  it.each([
+    [0xffff425f, '#ff425f'],
+    [0xf5121417, '#121417f5'],
+    [0x00000000, '#00000000'],
+  ])('writes 0x%s as %s', (argb, text) => {
+    expect(cssColor(argb)).toBe(text);
+  });
+});
