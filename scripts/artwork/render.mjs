@@ -10,6 +10,10 @@ import { logoSvg, COLORS } from './logo.mjs';
 import { RANKS, medallionSvg } from './medallions.mjs';
 import { BADGES, badgeSvg } from './badges.mjs';
 import { PHOTOS } from './photos.mjs';
+import { CLIPS, FPS, clipFrameSvg } from './clips.mjs';
+import { encodeJpeg, encodeMp4, encodeWebm } from './lib/encode.mjs';
+import { mkdtemp, rm, stat } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const APP_ASSETS = join(ROOT, 'app', 'assets');
@@ -51,6 +55,24 @@ const sets = {
     for (const p of PHOTOS) {
       const file = join(SEED, 'media', p.file);
       report(file, await r.renderTo(file, p.svg(), { width: p.width, height: p.height, type: 'jpeg', quality: 80 }));
+    }
+  },
+  async clips(r) {
+    for (const clip of CLIPS) {
+      const frames = clip.seconds * FPS;
+      const dir = await mkdtemp(join(tmpdir(), `vantello-${clip.name}-`));
+      try {
+        await r.renderFrames(dir, frames, (i) => clipFrameSvg(clip, i), { width: clip.width, height: clip.height });
+        const opts = { fps: FPS, seconds: clip.seconds, audio: clip.audio };
+        const base = join(SEED, 'media', clip.name);
+        encodeMp4(dir, `${base}.mp4`, opts);
+        encodeWebm(dir, `${base}.webm`, opts);
+        const thumb = Math.round((clip.thumbAt ?? 0) * frames) % frames;
+        encodeJpeg(join(dir, `frame-${String(thumb).padStart(4, '0')}.png`), `${base}.jpg`);
+        for (const ext of ['mp4', 'webm', 'jpg']) report(`${base}.${ext}`, (await stat(`${base}.${ext}`)).size);
+      } finally {
+        await rm(dir, { recursive: true, force: true });
+      }
     }
   },
 };

@@ -36,5 +36,19 @@ export async function openRasteriser() {
     return buf.length;
   }
 
-  return { page, render, renderTo, close: () => browser.close() };
+  /** Screenshots one PNG per frame into dir (frame-0000.png …); drawFrame(i) returns the markup. */
+  async function renderFrames(dir, count, drawFrame, { width, height, background = '#000' }) {
+    await mkdir(dir, { recursive: true });
+    await load('<div id="root"></div>', width, height, background);
+    for (let i = 0; i < count; i++) {
+      // Swapping the body in place is much faster than a fresh document per frame.
+      await page.evaluate((markup) => {
+        document.getElementById('root').innerHTML = markup;
+      }, drawFrame(i));
+      const buf = await page.screenshot({ type: 'png', clip: { x: 0, y: 0, width, height } });
+      await writeFile(`${dir}/frame-${String(i).padStart(4, '0')}.png`, buf);
+    }
+  }
+
+  return { page, render, renderTo, renderFrames, close: () => browser.close() };
 }
