@@ -1,0 +1,85 @@
+import { newSessionToken } from '../auth/sessionToken.js';
+import type { Identity } from '../auth/identity.js';
+import type { Store } from '../db/store.js';
+import type { UserRow } from '../db/users.js';
+import { badRequest } from '../http/errors.js';
+import { bodyText, charLength } from '../http/input.js';
+import { viewerOf, type Action, type ActionContext } from './context.js';
+import { presentUser } from './present.js';
+
+const MAX_DEVICE_CHARS = 100;
+
+/** A username from a display name: lower-case letters and digits joined by "_". */
+export function usernameBase(name: string, email: string): string {
+  const slug = (text: string) =>
+    text
+      .normalize('NFKD')
+      .replace(/[\u0300-\u036f]/g, '')
+      .toLowerCase()
+      .replace(/[^a-z0-9]+/g, '_')
+      .replace(/^_+|_+$/g, '')
+      .slice(0, 30)
+      .replace(/_+$/, '');
+  return slug(name) || slug(email.split('@')[0] ?? '') || 'user';
+}
+
+/** The first free username among base, base_2, base_3, … */
+export function uniqueUsername(store: Store, base: string): string {
+  if (store.users.holderOf(base) === undefined) return base;
+  for (let n = 2; ; n++) {
+    const candidate = `${base}_${n}`;
+    if (store.users.holderOf(candidate) === undefined) return candidate;
+  }
+}
+
+/** Finds the account of an identity, or opens one; name and e-mail follow the issuer's latest. */
+export function userForIdentity(store: Store, identity: Identity, nowSeconds: number): UserRow {
+  const existing = store.users.bySubject(identity.issuer, identity.subject);
+  if (existing) {
+    if (existing.email !== identity.email || existing.name !== identity.name) {
+      store.users.refreshIdentity(existing.id, identity.email, identity.name);
+    }
+    return store.users.byId(existing.id)!;
+  }
+  const id = store.users.insert({
+    issuer: identity.issuer,
+    subject: identity.subject,
+    email: identity.email,
+    name: identity.name,
+    username: uniqueUsername(store, usernameBase(identity.name, identity.email)),
+    createdAt: nowSeconds,
+  });
+  return store.users.byId(id)!;
+}
+
+async function authGoogle(context: ActionContext) {
+  const { service, body, request } = context;
+  await service.limit('auth', `ip:${request.ip}`, request);
+  const device = bodyText(body, 'device', false).trim();
+  if (charLength(device) > MAX_DEVICE_CHARS) throw badRequest(`"device" can be at most ${MAX_DEVICE_CHARS} characters.`);
+  const identity = await service.verifier.verify(body.id_token);
+  const { token, hash } = newSessionToken();
+  const user = service.store.transaction(() => {
+    const now = service.nowSeconds();
+    const found = userForIdentity(service.store, identity, now);
+    service.store.sessions.create(hash, found.id, device, now);
+    service.progression.touchAttendance(found);
+    return service.store.users.byId(found.id)!;
+  });
+  return { token, user: presentUser(user, service.base()) };
+}
+
+function me(context: ActionContext) {
+  return { user: presentUser(viewerOf(context), context.service.base()) };
+}
+
+function logout(context: ActionContext) {
+  if (context.tokenHash) context.service.store.sessions.revoke(context.tokenHash, context.service.nowSeconds());
+  return {};
+}
+
+export const ACCOUNT_ACTIONS: Record<string, Action> = {
+  auth_google: { method: 'POST', body: 'json', auth: 'none', run: authGoogle },
+  me: { method: 'GET', body: 'none', auth: 'required', run: me },
+  logout: { method: 'POST', body: 'none', auth: 'required', run: logout },
+};

@@ -1,0 +1,48 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { DevKey, IdTokenVerifier } from '../auth/identity.js';
+import type { Store } from '../db/store.js';
+import type { UserRow } from '../db/users.js';
+import type { JsonObject, Query } from '../http/input.js';
+import type { Progression } from '../progression/engine.js';
+import type { Settings } from '../settings.js';
+
+/** Everything a request handler needs, built once per service. */
+export interface Service {
+  settings: Settings;
+  store: Store;
+  progression: Progression;
+  verifier: IdTokenVerifier;
+  devKey: DevKey | undefined;
+  /** The absolute base of links; fixed once the service knows its address. */
+  base: () => string;
+  /** Refuses with 429 when `key` has used up its allowance of this kind. */
+  limit: (kind: 'auth' | 'upload', key: string, request: FastifyRequest) => Promise<void>;
+  nowSeconds: () => number;
+}
+
+export interface ActionContext {
+  service: Service;
+  request: FastifyRequest;
+  reply: FastifyReply;
+  query: Query;
+  /** The JSON body of a JSON action; an empty object for the others. */
+  body: JsonObject;
+  /** The signed-in user, when the request carries a live session token. */
+  viewer: UserRow | undefined;
+  /** SHA-256 of the presented session token, when it was well-formed. */
+  tokenHash: string | undefined;
+}
+
+export interface Action {
+  method: 'GET' | 'POST';
+  body: 'none' | 'json' | 'multipart';
+  /** required: a live session or 401; optional: reads that show the viewer's own votes. */
+  auth: 'required' | 'optional' | 'none';
+  run: (context: ActionContext) => Promise<JsonObject> | JsonObject;
+}
+
+/** The viewer of an action whose `auth` is "required". */
+export function viewerOf(context: ActionContext): UserRow {
+  if (!context.viewer) throw new Error('Action ran without its required session');
+  return context.viewer;
+}

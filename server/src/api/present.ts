@@ -1,0 +1,62 @@
+import type { CommentRow } from '../db/interactions.js';
+import type { PostRow } from '../db/posts.js';
+import type { UserRow } from '../db/users.js';
+import { rankBadge } from '../progression/ladder.js';
+
+/** Absolute address of a stored media file, or "" when there is none. */
+export function mediaUrl(base: string, name: string): string {
+  return name === '' ? '' : `${base}/media/${name}`;
+}
+
+/** The user record the app keeps as it is: `me`, `auth_google` and the profile replies. */
+export function presentUser(user: UserRow, base: string) {
+  return {
+    id: user.id,
+    name: user.name,
+    username: user.username,
+    email: user.email,
+    avatar: mediaUrl(base, user.avatar),
+  };
+}
+
+function viewerVote(value: number | null): string {
+  if (value === 1) return 'up';
+  if (value === -1) return 'down';
+  return '';
+}
+
+/** A post with the members of the app's post record; the public name is the author's username. */
+export function presentPost(row: PostRow, base: string) {
+  return {
+    id: row.id,
+    title: row.title,
+    description: row.description,
+    category: row.category,
+    tags: JSON.parse(row.tags) as string[],
+    media_url: mediaUrl(base, row.media),
+    thumbnail_url: mediaUrl(base, row.thumbnail),
+    format: row.format,
+    url: `${base}/post/${row.id}`,
+    score: row.score,
+    upvotes: row.upvotes,
+    downvotes: row.downvotes,
+    comments: row.comment_count,
+    viewer_vote: viewerVote(row.viewer_value),
+    author_name: row.author_name,
+    author_avatar: mediaUrl(base, row.author_avatar),
+    author_rank: rankBadge(row.author_rank),
+    created_at: row.created_at,
+  };
+}
+
+export function presentComment(row: CommentRow, base: string) {
+  const { name, stars, color } = rankBadge(row.author_rank);
+  return {
+    id: row.id,
+    name: row.author_name,
+    avatar: mediaUrl(base, row.author_avatar),
+    text: row.text,
+    rank: { name, stars, color },
+    created_at: row.created_at,
+  };
+}

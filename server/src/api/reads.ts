@@ -1,0 +1,107 @@
+import type { FeedKind } from '../db/posts.js';
+import { badRequest, notFound } from '../http/errors.js';
+import { queryNumber, queryText, requiredQueryId } from '../http/input.js';
+import type { Action, ActionContext } from './context.js';
+import { presentComment, presentPost } from './present.js';
+
+export const MAX_FEED_LIMIT = 50;
+const MAX_POSTS_BY_ID = 50;
+const MAX_COMMENT_LIMIT = 100;
+/**
+ * The deepest position a feed page may start at. Offsets walk an index, so their cost grows with
+ * depth; past this point (10 000 posts, 1 000 pages of the app's 10) a feed ends.
+ */
+export const MAX_FEED_DEPTH = 10_000;
+
+const FEEDS: readonly FeedKind[] = ['fresh', 'hot', 'top'];
+
+/** The filter word of a `category` value: the tag without leading "#", compared in lower case. */
+export function filterTerm(value: string | undefined): string | null {
+  const term = (value ?? '').trim().replace(/^#+/, '').trim().toLowerCase();
+  return term === '' ? null : term;
+}
+
+function viewerId(context: ActionContext): number {
+  return context.viewer?.id ?? 0;
+}
+
+function feed(context: ActionContext) {
+  const { query, service } = context;
+  const kindText = queryText(query, 'feed') ?? 'fresh';
+  const kind = FEEDS.find((candidate) => candidate === kindText.toLowerCase());
+  if (!kind) throw badRequest('Unknown feed. Use fresh, hot or top.');
+  const page = queryNumber(query, 'page', 1, 1, Number.MAX_SAFE_INTEGER);
+  const limit = queryNumber(query, 'limit', 10, 1, MAX_FEED_LIMIT);
+  const anchorId = queryNumber(query, 'anchor_id', 0, 0, Number.MAX_SAFE_INTEGER);
+  const term = filterTerm(queryText(query, 'category'));
+  const posts = service.store.posts;
+
+  let offset = (page - 1) * limit;
+  let nextPage = page + 1;
+  // A resumed first page starts at the anchored post; the next page is the ordinary page that
+  // holds the post after this one, so paging on skips nothing (the app drops repeats).
+  if (page === 1 && anchorId > 0) {
+    const position = posts.position(kind, term, anchorId);
+    if (position !== undefined) {
+      offset = position;
+      nextPage = Math.floor((position + limit) / limit) + 1;
+    }
+  }
+  const rows = offset < MAX_FEED_DEPTH ? posts.page(kind, term, offset, limit + 1, viewerId(context)) : [];
+  const base = service.base();
+  return {
+    posts: rows.slice(0, limit).map((row) => presentPost(row, base)),
+    page,
+    next_page: nextPage,
+    has_more: rows.length > limit && offset + limit < MAX_FEED_DEPTH,
+    latest_id: posts.latestId(term),
+  };
+}
+
+function postsByIds(context: ActionContext) {
+  const text = queryText(context.query, 'ids');
+  if (text === undefined) throw badRequest('"ids" is missing.');
+  const pieces = text.split(',').map((piece) => piece.trim()).filter((piece) => piece !== '');
+  if (pieces.some((piece) => !/^\d{1,15}$/.test(piece))) throw badRequest('"ids" must be post ids separated by commas.');
+  const ids = pieces.map(Number).filter((id) => id >= 1);
+  if (ids.length > MAX_POSTS_BY_ID) throw badRequest(`Ask for at most ${MAX_POSTS_BY_ID} posts at a time.`);
+  const base = context.service.base();
+  return { posts: context.service.store.posts.byIds(ids, viewerId(context)).map((row) => presentPost(row, base)) };
+}
+
+function post(context: ActionContext) {
+  const id = requiredQueryId(context.query, 'id');
+  const row = context.service.store.posts.byId(id, viewerId(context));
+  if (!row) throw notFound('That post does not exist.');
+  return { post: presentPost(row, context.service.base()) };
+}
+
+function newCount(context: ActionContext) {
+  const afterId = queryNumber(context.query, 'after_id', 0, 0, Number.MAX_SAFE_INTEGER);
+  const posts = context.service.store.posts;
+  return { count: posts.countAfter(afterId), latest_id: posts.latestId(null) };
+}
+
+function comments(context: ActionContext) {
+  const { query, service } = context;
+  const postId = requiredQueryId(query, 'post_id');
+  const page = queryNumber(query, 'page', 1, 1, 100_000);
+  const limit = queryNumber(query, 'limit', 30, 1, MAX_COMMENT_LIMIT);
+  if (!service.store.posts.exists(postId)) throw notFound('That post does not exist.');
+  const rows = service.store.comments.page(postId, (page - 1) * limit, limit + 1);
+  const base = service.base();
+  return {
+    comments: rows.slice(0, limit).map((row) => presentComment(row, base)),
+    page,
+    next_page: page + 1,
+    has_more: rows.length > limit,
+  };
+}
+
+export const READ_ACTIONS: Record<string, Action> = {
+  feed: { method: 'GET', body: 'none', auth: 'optional', run: feed },
+  posts: { method: 'GET', body: 'none', auth: 'optional', run: postsByIds },
+  post: { method: 'GET', body: 'none', auth: 'optional', run: post },
+  new_count: { method: 'GET', body: 'none', auth: 'optional', run: newCount },
+  comments: { method: 'GET', body: 'none', auth: 'optional', run: comments },
+};

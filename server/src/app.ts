@@ -1,0 +1,176 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import fastifyMultipart from '@fastify/multipart';
+import fastifyRateLimit from '@fastify/rate-limit';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import type { Service } from './api/context.js';
+import { devIssuer, registerDevRoutes } from './api/dev.js';
+import { registerMobileRoutes } from './api/mobile.js';
+import { IdTokenVerifier, loadDevKey } from './auth/identity.js';
+import { Store } from './db/store.js';
+import { HttpError, describeError } from './http/errors.js';
+import { registerMediaRoutes } from './media/serve.js';
+import { Progression } from './progression/engine.js';
+import { seedDemoCommunity } from './seed.js';
+import type { Settings } from './settings.js';
+import { registerWebRoutes } from './web.js';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    vantello: {
+      service: Service;
+      /** Sets the base of links once the address is known (listening on port 0). */
+      setPublicUrl: (url: string) => void;
+      /** Posts created by the demo seed on this start (0 when the database was not empty). */
+      seeded: number;
+    };
+  }
+}
+
+/** Headers of a file reply that must not leak onto an error reply. */
+const FILE_HEADERS = ['content-length', 'content-range', 'etag', 'last-modified', 'accept-ranges', 'cache-control'];
+
+/** Leftovers of uploads cut short by a crash. */
+function removeIncoming(mediaDir: string): void {
+  for (const entry of fs.readdirSync(mediaDir)) {
+    if (entry.startsWith('.incoming-')) fs.rmSync(path.join(mediaDir, entry), { force: true });
+  }
+}
+
+/** Builds the service: database, routes and error handling. The caller listens (or injects). */
+export async function buildApp(settings: Settings): Promise<FastifyInstance> {
+  fs.mkdirSync(settings.mediaDir, { recursive: true });
+  removeIncoming(settings.mediaDir);
+  const store = Store.open(settings.dbPath);
+  try {
+    return await assemble(settings, store);
+  } catch (error) {
+    store.close();
+    throw error;
+  }
+}
+
+async function assemble(settings: Settings, store: Store): Promise<FastifyInstance> {
+  let publicUrl = settings.publicUrl;
+  const nowSeconds = () => Math.floor(settings.now() / 1000);
+  const devKey = settings.devIdentities ? await loadDevKey(store, nowSeconds()) : undefined;
+  const verifier = new IdTokenVerifier({
+    clientId: settings.googleClientId,
+    now: settings.now,
+    googleKeys: settings.googleKeys,
+    dev: devKey ? { issuer: () => devIssuer(publicUrl), key: devKey } : undefined,
+  });
+  const seeded = settings.seed
+    ? seedDemoCommunity(store, { seedDir: settings.seedDir, mediaDir: settings.mediaDir, nowMs: settings.now() })
+    : 0;
+
+  const app = Fastify({
+    logger: settings.logErrors ? { level: 'warn' } : false,
+    bodyLimit: settings.limits.jsonBytes,
+    forceCloseConnections: true,
+    return503OnClosing: true,
+    // Malformed addresses (bad percent-encoding) are refused before routing.
+    frameworkErrors: (_error, _request, reply) => {
+      void (reply as FastifyReply).code(400).send({ ok: false, error: 'The address is malformed.' });
+    },
+  });
+  app.addHook('onClose', async () => store.close());
+
+  await app.register(fastifyMultipart, { throwFileSizeLimit: true });
+  await app.register(fastifyRateLimit, { global: false });
+
+  const rateKeys = new WeakMap<FastifyRequest, string>();
+  const keyOf = (request: FastifyRequest) => rateKeys.get(request) ?? request.ip;
+  const limiters = {
+    auth: app.createRateLimit({
+      max: settings.rateLimits.authMax,
+      timeWindow: settings.rateLimits.authWindowMs,
+      keyGenerator: keyOf,
+    }),
+    upload: app.createRateLimit({
+      max: settings.rateLimits.uploadMax,
+      timeWindow: settings.rateLimits.uploadWindowMs,
+      keyGenerator: keyOf,
+    }),
+  };
+
+  const service: Service = {
+    settings,
+    store,
+    progression: new Progression(store, settings.now),
+    verifier,
+    devKey,
+    base: () => publicUrl,
+    nowSeconds,
+    limit: async (kind, key, request) => {
+      rateKeys.set(request, `${kind}:${key}`);
+      const result = await limiters[kind](request);
+      if (!result.isAllowed && result.isExceeded) {
+        const seconds = Math.max(1, result.ttlInSeconds);
+        throw new HttpError(429, `Too many attempts. Please wait ${seconds} seconds and try again.`, {
+          'retry-after': String(seconds),
+        });
+      }
+    },
+  };
+  app.decorate('vantello', {
+    service,
+    setPublicUrl: (url: string) => {
+      publicUrl = url.replace(/\/+$/, '');
+    },
+    seeded,
+  });
+
+  app.addHook('onSend', async (request, reply) => {
+    reply.header('x-content-type-options', 'nosniff');
+    if (request.url.startsWith('/api/') || request.url.startsWith('/dev/')) reply.header('cache-control', 'no-store');
+  });
+
+  app.setErrorHandler((error, request, reply) => {
+    const { status, message, headers, internal } = describeError(error);
+    if (internal && settings.logErrors) request.log.error({ err: error, url: request.url.split('?')[0] }, 'request failed');
+    for (const name of FILE_HEADERS) reply.removeHeader(name);
+    // A refused upload is answered at once; closing stops the rest of its body from streaming in.
+    if (!request.raw.complete) reply.header('connection', 'close');
+    void reply
+      .code(status)
+      .headers(headers)
+      .type('application/json; charset=utf-8')
+      .send({ ok: false, error: message });
+  });
+
+  registerMobileRoutes(app, service);
+  registerMediaRoutes(app, settings.mediaDir);
+  if (devKey) registerDevRoutes(app, service, devKey);
+  const web = await registerWebRoutes(app, settings);
+
+  app.setNotFoundHandler((request, reply) => {
+    if (web.fallback(request, reply)) return;
+    void reply.code(404).type('application/json; charset=utf-8').send({ ok: false, error: 'Not found.' });
+  });
+  return app;
+}
+
+export interface RunningService {
+  app: FastifyInstance;
+  /** The address the service listens on, e.g. http://127.0.0.1:8787. */
+  url: string;
+  close: () => Promise<void>;
+}
+
+/** Builds the service and listens; with port 0 the links use the address picked by the system. */
+export async function startService(settings: Settings): Promise<RunningService> {
+  const app = await buildApp(settings);
+  try {
+    await app.listen({ port: settings.port, host: settings.host });
+  } catch (error) {
+    await app.close();
+    throw error;
+  }
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : settings.port;
+  const host = ['0.0.0.0', '::', ''].includes(settings.host) ? '127.0.0.1' : settings.host;
+  const url = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+  if (settings.publicUrl === '') app.vantello.setPublicUrl(url);
+  return { app, url, close: () => app.close() };
+}

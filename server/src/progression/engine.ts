@@ -1,0 +1,234 @@
+import type { Store } from '../db/store.js';
+import type { Streaks, UserRow } from '../db/users.js';
+import { ACHIEVEMENTS, badgePath, type AchievementFacts } from './achievements.js';
+import { LADDER, XP, medallionPath, rankIndexForXp, rankIndexOfKey, rankInfo, type Rank } from './ladder.js';
+
+const DAY_MS = 86_400_000;
+const MAX_SHIELDS = 3;
+const DAYS_PER_SHIELD = 7;
+
+/** UTC day number: days since 1970-01-01. */
+export function dayNumber(ms: number): number {
+  return Math.floor(ms / DAY_MS);
+}
+
+/** ISO week number since the epoch; weeks start on Monday (1970-01-01 was a Thursday). */
+export function weekNumber(day: number): number {
+  return Math.floor((day + 3) / 7);
+}
+
+/** The attendance streak after a visit on `today`; unchanged when today was already counted. */
+export function attendanceAfterVisit(s: Streaks, today: number): Streaks {
+  const gap = today - s.attendance_day;
+  if (s.attendance_day >= 0 && gap <= 0) return s;
+  let current: number;
+  let shields = s.attendance_shields;
+  if (s.attendance_day >= 0 && gap === 1) current = s.attendance_current + 1;
+  else if (s.attendance_day >= 0 && gap === 2 && shields > 0) {
+    // One missed day is bridged by a shield; two or more break the streak.
+    shields -= 1;
+    current = s.attendance_current + 1;
+  } else current = 1;
+  if (current % DAYS_PER_SHIELD === 0) shields = Math.min(MAX_SHIELDS, shields + 1);
+  return {
+    ...s,
+    attendance_day: today,
+    attendance_current: current,
+    attendance_best: Math.max(s.attendance_best, current),
+    attendance_shields: shields,
+  };
+}
+
+/** The posting streak after a post in `week`. */
+export function postingAfterPost(s: Streaks, week: number): Streaks {
+  if (s.posting_week === week) return s;
+  const current = s.posting_week === week - 1 ? s.posting_current + 1 : 1;
+  return { ...s, posting_week: week, posting_current: current, posting_best: Math.max(s.posting_best, current) };
+}
+
+/** A posting streak whose last post is older than last week has ended, even before the next post. */
+export function postingCurrentIn(s: Streaks, week: number): number {
+  return s.posting_week >= week - 1 ? s.posting_current : 0;
+}
+
+export function factsOf(store: Store, user: UserRow): AchievementFacts {
+  return {
+    postCount: user.post_count,
+    commentCount: user.comment_count,
+    voteCount: user.vote_count,
+    videoPosted: user.video_count > 0,
+    upvotesReceived: user.upvotes_received,
+    bestPostScore: store.posts.bestScoreOf(user.id),
+    attendanceCurrent: user.attendance_current,
+    postingCurrent: user.posting_current,
+  };
+}
+
+function streaksOf(user: UserRow): Streaks {
+  return {
+    attendance_day: user.attendance_day,
+    attendance_current: user.attendance_current,
+    attendance_best: user.attendance_best,
+    attendance_shields: user.attendance_shields,
+    posting_week: user.posting_week,
+    posting_current: user.posting_current,
+    posting_best: user.posting_best,
+  };
+}
+
+/**
+ * XP, ranks, streaks, achievements and the celebrations they queue. Every method runs inside the
+ * caller's transaction, so a reward lands together with the action that earned it.
+ */
+export class Progression {
+  private readonly store: Store;
+  private readonly now: () => number;
+
+  constructor(store: Store, now: () => number) {
+    this.store = store;
+    this.now = now;
+  }
+
+  private seconds(): number {
+    return Math.floor(this.now() / 1000);
+  }
+
+  /**
+   * Adds XP (or takes it back). A rank once reached is kept: XP taken back never drops below the
+   * held rank's floor, so withdrawing and recasting a vote cannot repeat a rank-up.
+   */
+  grantXp(userId: number, delta: number): void {
+    const user = this.store.users.byId(userId);
+    if (!user || delta === 0) return;
+    const held = rankIndexOfKey(user.rank_key);
+    const floor = (LADDER[held] as Rank).xpRequired;
+    const xp = delta < 0 ? Math.max(floor, user.xp + delta) : user.xp + delta;
+    const reached = rankIndexForXp(xp);
+    let rankKey = user.rank_key;
+    if (reached > held) {
+      for (let index = held + 1; index <= reached; index++) this.celebrateRank(userId, index);
+      rankKey = (LADDER[reached] as Rank).key;
+    }
+    this.store.users.setXp(userId, xp, rankKey);
+  }
+
+  private celebrateRank(userId: number, index: number): void {
+    const rank = LADDER[index] as Rank;
+    const next = LADDER[index + 1];
+    this.store.rewards.celebrate(
+      userId,
+      {
+        kind: 'rank',
+        key: rank.key,
+        title: 'New rank reached!',
+        message: next
+          ? `You are now ${rank.name}. ${next.name} waits at ${next.xpRequired} XP.`
+          : `You are now ${rank.name}, the top of the ladder.`,
+        image: medallionPath(rank),
+        color: rank.color,
+      },
+      this.seconds(),
+    );
+  }
+
+  /** Grants every achievement whose rule now holds and that the user does not have yet. */
+  evaluate(userId: number): void {
+    const user = this.store.users.byId(userId);
+    if (!user) return;
+    const facts = factsOf(this.store, user);
+    const earned = this.store.rewards.earned(userId);
+    const now = this.seconds();
+    for (const achievement of ACHIEVEMENTS) {
+      if (earned.has(achievement.key) || !achievement.earned(facts)) continue;
+      if (!this.store.rewards.earn(userId, achievement.key, now)) continue;
+      this.store.rewards.celebrate(
+        userId,
+        {
+          kind: 'badge',
+          key: achievement.key,
+          title: 'Achievement unlocked!',
+          message: `${achievement.name}: ${achievement.description}`,
+          image: badgePath(achievement.key),
+          color: achievement.color,
+        },
+        now,
+      );
+    }
+  }
+
+  /** Counts today for the attendance streak; cheap when today is already counted. */
+  touchAttendance(user: UserRow): void {
+    const today = dayNumber(this.now());
+    if (user.attendance_day === today) return;
+    const before = streaksOf(user);
+    const after = attendanceAfterVisit(before, today);
+    if (after === before) return;
+    this.store.users.setStreaks(user.id, after);
+    this.evaluate(user.id);
+  }
+
+  /** Rewards a new post: XP, the posting week, and achievements. */
+  recordPost(userId: number, isVideo: boolean): void {
+    this.store.users.bump(userId, 'post_count', 1);
+    if (isVideo) this.store.users.bump(userId, 'video_count', 1);
+    const user = this.store.users.byId(userId);
+    if (user) {
+      this.store.users.setStreaks(userId, postingAfterPost(streaksOf(user), weekNumber(dayNumber(this.now()))));
+    }
+    this.grantXp(userId, XP.post);
+    this.evaluate(userId);
+  }
+
+  recordComment(userId: number): void {
+    this.store.users.bump(userId, 'comment_count', 1);
+    this.grantXp(userId, XP.comment);
+    this.evaluate(userId);
+  }
+
+  /**
+   * A vote changed from `before` to `after` (1, -1 or 0). The voter's first cast counts for
+   * First Vote; the author gains or loses XP for up votes, except on their own post.
+   */
+  recordVote(voterId: number, authorId: number, before: number, after: number): void {
+    if (after !== 0 && before === 0) this.store.users.bump(voterId, 'vote_count', 1);
+    this.evaluate(voterId);
+    if (authorId === voterId) return;
+    const upDelta = (after === 1 ? 1 : 0) - (before === 1 ? 1 : 0);
+    if (upDelta !== 0) {
+      this.store.users.bump(authorId, 'upvotes_received', upDelta);
+      this.grantXp(authorId, upDelta * XP.upvoteReceived);
+    }
+    this.evaluate(authorId);
+  }
+
+  /** The progression reply for one user. */
+  report(userId: number): Record<string, unknown> {
+    const user = this.store.users.byId(userId);
+    if (!user) throw new Error(`No user ${userId}`);
+    const held = rankIndexOfKey(user.rank_key);
+    const next = LADDER[held + 1];
+    const earned = this.store.rewards.earned(userId);
+    const week = weekNumber(dayNumber(this.now()));
+    return {
+      xp: user.xp,
+      rank: rankInfo(LADDER[held] as Rank),
+      next_rank: next ? rankInfo(next) : null,
+      streaks: {
+        attendance_current: user.attendance_current,
+        attendance_best: user.attendance_best,
+        posting_current: postingCurrentIn(streaksOf(user), week),
+        posting_best: user.posting_best,
+        attendance_shields: user.attendance_shields,
+      },
+      achievements: ACHIEVEMENTS.map((achievement) => ({
+        key: achievement.key,
+        name: achievement.name,
+        description: achievement.description,
+        image: badgePath(achievement.key),
+        color: achievement.color,
+        earned: earned.has(achievement.key),
+        earned_at: earned.get(achievement.key) ?? null,
+      })),
+    };
+  }
+}
