@@ -11,7 +11,9 @@ import { RANKS, medallionSvg } from './medallions.mjs';
 import { BADGES, badgeSvg } from './badges.mjs';
 import { PHOTOS } from './photos.mjs';
 import { CLIPS, FPS, clipFrameSvg } from './clips.mjs';
+import { AVATAR_FILES } from './avatars.mjs';
 import { encodeJpeg, encodeMp4, encodeWebm } from './lib/encode.mjs';
+import { contactSheet } from './lib/sheet.mjs';
 import { mkdtemp, rm, stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 
@@ -74,6 +76,29 @@ const sets = {
         await rm(dir, { recursive: true, force: true });
       }
     }
+  },
+  async avatars(r) {
+    for (const a of AVATAR_FILES) {
+      const file = join(SEED, 'avatars', a.file);
+      report(file, await r.renderTo(file, a.svg(), { width: 256, height: 256 }));
+    }
+  },
+  // Not committed: one picture of every output (clips by their thumbnails) for review.
+  async sheet(r) {
+    const files = [
+      join(APP_ASSETS, 'vantello.png'),
+      join(APP_ASSETS, 'icon.png'),
+      join(APP_ASSETS, 'adaptive-icon.png'),
+      join(APP_ASSETS, 'favicon.png'),
+      ...RANKS.map((k) => join(APP_ASSETS, 'medallions', `${k.key}.png`)),
+      ...BADGES.map((b) => join(APP_ASSETS, 'badges', `${b.key}.png`)),
+      ...PHOTOS.map((p) => join(SEED, 'media', p.file)),
+      ...CLIPS.map((c) => join(SEED, 'media', `${c.name}.jpg`)),
+      ...AVATAR_FILES.map((a) => join(SEED, 'avatars', a.file)),
+    ];
+    const out = join(tmpdir(), 'vantello-artwork-sheet.png');
+    await contactSheet(r, files, out, { tile: 150, columns: 10 });
+    console.log(`contact sheet: ${out}`);
   },
 };
 
