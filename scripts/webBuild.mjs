@@ -1,0 +1,86 @@
+// Builds the app's web export for one service address, and skips the build when the export on disk
+// was made from the same sources and settings. Used by `npm start` and by the end-to-end tests.
+import { spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const APP_DIR = path.join(REPO_ROOT, 'app');
+const STAMP = '.vantello-build.json';
+
+const INPUTS = ['src', 'assets', 'index.ts', 'app.config.ts', 'buildDefaults.json', 'babel.config.js', 'package.json'];
+
+function* files(entry) {
+  const stat = statSync(entry);
+  if (!stat.isDirectory()) {
+    yield entry;
+    return;
+  }
+  for (const name of readdirSync(entry).sort()) {
+    if (name === 'node_modules' || name.endsWith('.test.ts') || name.endsWith('.test.tsx')) continue;
+    yield* files(path.join(entry, name));
+  }
+}
+
+function fingerprint(settings) {
+  const hash = createHash('sha256');
+  hash.update(JSON.stringify(settings));
+  for (const input of INPUTS) {
+    const entry = path.join(APP_DIR, input);
+    if (!existsSync(entry)) continue;
+    for (const file of files(entry)) {
+      hash.update(path.relative(APP_DIR, file));
+      hash.update(readFileSync(file));
+    }
+  }
+  const lock = path.join(REPO_ROOT, 'package-lock.json');
+  if (existsSync(lock)) hash.update(readFileSync(lock));
+  return hash.digest('hex');
+}
+
+function run(command, args, options) {
+  return new Promise((resolve, reject) => {
+    const child = spawn(command, args, { stdio: ['ignore', 'pipe', 'pipe'], ...options });
+    let output = '';
+    child.stdout.on('data', (chunk) => (output += chunk));
+    child.stderr.on('data', (chunk) => (output += chunk));
+    child.on('error', reject);
+    child.on('close', (code) =>
+      code === 0 ? resolve(output) : reject(new Error(`${command} ${args.join(' ')} failed (${code}):\n${output}`)),
+    );
+  });
+}
+
+/**
+ * @param {{ outDir: string, serviceUrl: string, buildNumber?: string, log?: (line: string) => void }} options
+ * @returns {Promise<{ built: boolean, outDir: string }>}
+ */
+export async function ensureWebBuild({ outDir, serviceUrl, buildNumber, log = () => {} }) {
+  const settings = { serviceUrl, buildNumber: buildNumber ?? '' };
+  const print = fingerprint(settings);
+  const stampFile = path.join(outDir, STAMP);
+  if (existsSync(stampFile) && existsSync(path.join(outDir, 'index.html'))) {
+    try {
+      if (JSON.parse(readFileSync(stampFile, 'utf8')).fingerprint === print) return { built: false, outDir };
+    } catch {
+      // A stamp we cannot read means a build we cannot trust.
+    }
+  }
+  log(`Building the web app for ${serviceUrl} …`);
+  const env = {
+    ...process.env,
+    EXPO_PUBLIC_SERVICE_URL: serviceUrl,
+    EXPO_OFFLINE: '1',
+    EXPO_NO_TELEMETRY: '1',
+    CI: '1',
+  };
+  if (buildNumber) env.EXPO_PUBLIC_BUILD_NUMBER = buildNumber;
+  else delete env.EXPO_PUBLIC_BUILD_NUMBER;
+  // --clear: Metro's cache keeps the app manifest of the previous build, settings included.
+  const expo = path.join(REPO_ROOT, 'node_modules', '.bin', 'expo');
+  await run(expo, ['export', '--platform', 'web', '--clear', '--output-dir', outDir], { cwd: APP_DIR, env });
+  writeFileSync(stampFile, JSON.stringify({ fingerprint: print, ...settings, builtAt: new Date().toISOString() }));
+  return { built: true, outDir };
+}
