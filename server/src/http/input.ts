@@ -60,6 +60,5 @@ export function charLength(text: string): number {
 
 /** True for text holding control characters other than line breaks and tabs. */
 export function hasControlCharacters(text: string, allowLineBreaks: boolean): boolean {
-  // eslint-disable-next-line no-control-regex
   return allowLineBreaks ? /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/.test(text) : /[\u0000-\u001f\u007f]/.test(text);
 }
