@@ -77,6 +77,12 @@ export function requiredObject(object: JsonObject, name: string): JsonObject {
   return value;
 }
 
+/** A required result object read into a record, with its failures named under the member. */
+export function requiredRecord<T>(object: JsonObject, name: string, fromJson: (json: JsonObject) => T): T {
+  const json = requiredObject(object, name);
+  return within(name, () => fromJson(json));
+}
+
 export function textList(object: JsonObject, name: string): readonly string[] {
   const value = member(object, name);
   if (value === undefined || value === null) return Object.freeze([]);

@@ -1,5 +1,6 @@
 // The one place that talks HTTP. Built on XMLHttpRequest because it is the one API that gives
 // upload progress, abort and streamed file parts on both React Native and the browser.
+import { bytesFilePart } from './bytesFilePart';
 
 /** A file part: a local file URI (native, streamed by the platform) or a Blob (web), or bytes. */
 export type MultipartFile =
@@ -84,11 +85,8 @@ function toFormData(body: MultipartBody): FormData {
     if ('blob' in file) {
       form.append(file.name, new Blob([file.blob], { type: MULTIPART_FILE_TYPE }), file.fileName);
     } else if ('bytes' in file) {
-      form.append(
-        file.name,
-        new Blob([file.bytes as Uint8Array<ArrayBuffer>], { type: MULTIPART_FILE_TYPE }),
-        file.fileName,
-      );
+      // A Blob in the browser; a data: URI part on React Native, whose Blob cannot hold bytes.
+      form.append(file.name, bytesFilePart(file.bytes, file.fileName, MULTIPART_FILE_TYPE) as unknown as Blob, file.fileName);
     } else {
       // React Native streams { uri, name, type } parts from disk; the cast is its documented form.
       form.append(file.name, { uri: file.uri, name: file.fileName, type: MULTIPART_FILE_TYPE } as unknown as Blob);

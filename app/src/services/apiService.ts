@@ -6,6 +6,15 @@ import {
   type HttpResponse,
   type MultipartFile,
 } from '../platform/http';
+import type { CommentModel } from '../models/comment';
+import type { FeedPage, NewPostsStatus } from '../models/feed';
+import type { PostModel } from '../models/post';
+import type { CelebrationEvent, ProgressionData } from '../models/progression';
+import * as interactions from './api/interactions';
+import type { MediaSource, ReportReason, ThumbnailSource, UploadProgress, VoteType } from './api/interactions';
+import * as progressionRequests from './api/progressionRequests';
+import * as queries from './api/queries';
+import type { FeedKind } from './api/queries';
 import { ApiException } from './apiException';
 import { AuthService } from './authService';
 import { stringifyJson, type JsonObject } from './json';
@@ -125,5 +134,70 @@ export class ApiService {
       onUploadProgress,
     });
     return this.decode(response);
+  }
+
+  // The operations; their request shapes live in ./api, one file per concern.
+
+  feed(feed: FeedKind, page: number, category: string, anchorId: number): Promise<FeedPage> {
+    return queries.feed(this, feed, page, category, anchorId);
+  }
+
+  postsByIds(ids: readonly number[]): Promise<readonly PostModel[]> {
+    return queries.postsByIds(this, ids);
+  }
+
+  post(id: number): Promise<PostModel> {
+    return queries.post(this, id);
+  }
+
+  newPostsStatus(afterId: number): Promise<NewPostsStatus> {
+    return queries.newPostsStatus(this, afterId);
+  }
+
+  comments(postId: number): Promise<readonly CommentModel[]> {
+    return queries.comments(this, postId);
+  }
+
+  vote(postId: number, voteType: VoteType): Promise<PostModel> {
+    return interactions.vote(this, postId, voteType);
+  }
+
+  addComment(postId: number, text: string): Promise<CommentModel> {
+    return interactions.addComment(this, postId, text);
+  }
+
+  reportPost(postId: number, reason: ReportReason, details: string): Promise<string> {
+    return interactions.reportPost(this, postId, reason, details);
+  }
+
+  createPost(
+    category: string,
+    media: MediaSource,
+    tags: readonly string[],
+    thumbnail: ThumbnailSource | null | undefined,
+    title: string,
+    onProgress?: UploadProgress,
+  ): Promise<PostModel> {
+    return interactions.createPost(this, category, media, tags, thumbnail, title, onProgress);
+  }
+
+  updateProfile(username: string): Promise<JsonObject> {
+    return interactions.updateProfile(this, username);
+  }
+
+  uploadProfileAvatar(avatar: MediaSource, onProgress?: UploadProgress): Promise<JsonObject> {
+    return interactions.uploadProfileAvatar(this, avatar, onProgress);
+  }
+
+  progression(): Promise<ProgressionData> {
+    return progressionRequests.progression(this);
+  }
+
+  nextCelebration(): Promise<CelebrationEvent | null> {
+    return progressionRequests.nextCelebration(this, this.session.token);
+  }
+
+  acknowledgeCelebration(id: number): Promise<void> {
+    return progressionRequests.acknowledgeCelebration(this, id);
   }
 }

@@ -1,0 +1,121 @@
+import type { JsonObject } from '../services/json';
+import { number, object, text, textList } from './decoding';
+
+const VIDEO_FORMATS: ReadonlySet<string> = new Set(['mp4', 'webm']);
+
+export interface PostFields {
+  readonly id: number;
+  readonly title: string;
+  readonly description: string;
+  readonly category: string;
+  readonly tags: readonly string[];
+  readonly mediaUrl: string;
+  readonly thumbnailUrl: string;
+  readonly format: string;
+  readonly url: string;
+  readonly score: number;
+  readonly upvotes: number;
+  readonly downvotes: number;
+  readonly commentCount: number;
+  readonly viewerVote: string;
+  readonly authorName: string;
+  readonly authorAvatar: string;
+  readonly authorRankName: string;
+  readonly authorRankStars: string;
+  readonly authorRankColor: string;
+  readonly authorRankMedallion: string;
+  readonly createdAt: number;
+}
+
+/** A post as the service sent it. Immutable: a changed post is a new one (`copyWith`). */
+export class PostModel implements PostFields {
+  readonly id: number;
+  readonly title: string;
+  readonly description: string;
+  readonly category: string;
+  readonly tags: readonly string[];
+  readonly mediaUrl: string;
+  readonly thumbnailUrl: string;
+  /** Lower-cased, so "MP4" and "mp4" are one kind. */
+  readonly format: string;
+  readonly url: string;
+  readonly score: number;
+  readonly upvotes: number;
+  readonly downvotes: number;
+  readonly commentCount: number;
+  /** "up", "down" or "" — compared exactly, so "UP" is neither arrow. */
+  readonly viewerVote: string;
+  readonly authorName: string;
+  readonly authorAvatar: string;
+  readonly authorRankName: string;
+  readonly authorRankStars: string;
+  readonly authorRankColor: string;
+  readonly authorRankMedallion: string;
+  /** Unix seconds; 0 or less means unknown. */
+  readonly createdAt: number;
+
+  constructor(fields: PostFields) {
+    this.id = fields.id;
+    this.title = fields.title;
+    this.description = fields.description;
+    this.category = fields.category;
+    this.tags = Object.isFrozen(fields.tags) ? fields.tags : Object.freeze([...fields.tags]);
+    this.mediaUrl = fields.mediaUrl;
+    this.thumbnailUrl = fields.thumbnailUrl;
+    this.format = fields.format;
+    this.url = fields.url;
+    this.score = fields.score;
+    this.upvotes = fields.upvotes;
+    this.downvotes = fields.downvotes;
+    this.commentCount = fields.commentCount;
+    this.viewerVote = fields.viewerVote;
+    this.authorName = fields.authorName;
+    this.authorAvatar = fields.authorAvatar;
+    this.authorRankName = fields.authorRankName;
+    this.authorRankStars = fields.authorRankStars;
+    this.authorRankColor = fields.authorRankColor;
+    this.authorRankMedallion = fields.authorRankMedallion;
+    this.createdAt = fields.createdAt;
+    Object.freeze(this);
+  }
+
+  static fromJson(json: JsonObject): PostModel {
+    const rank = object(json, 'author_rank');
+    return new PostModel({
+      id: number(json, 'id', 0),
+      title: text(json, 'title', ''),
+      description: text(json, 'description', ''),
+      category: text(json, 'category', 'Fresh'),
+      tags: textList(json, 'tags'),
+      mediaUrl: text(json, 'media_url', ''),
+      thumbnailUrl: text(json, 'thumbnail_url', ''),
+      format: text(json, 'format', '').toLowerCase(),
+      url: text(json, 'url', ''),
+      score: number(json, 'score', 0),
+      upvotes: number(json, 'upvotes', 0),
+      downvotes: number(json, 'downvotes', 0),
+      commentCount: number(json, 'comments', 0),
+      viewerVote: text(json, 'viewer_vote', ''),
+      authorName: text(json, 'author_name', 'Vantello'),
+      authorAvatar: text(json, 'author_avatar', ''),
+      authorRankName: text(rank, 'name', 'Newcomer'),
+      authorRankStars: text(rank, 'stars', ''),
+      authorRankColor: text(rank, 'color', '#8b949e'),
+      authorRankMedallion: text(rank, 'medallion', ''),
+      createdAt: number(json, 'created_at', 0),
+    });
+  }
+
+  /** The media kind follows the format alone, never the address. */
+  get isVideo(): boolean {
+    return VIDEO_FORMATS.has(this.format);
+  }
+
+  get isImage(): boolean {
+    return !this.isVideo;
+  }
+
+  copyWith(changes: { readonly commentCount?: number }): PostModel {
+    return new PostModel({ ...this, commentCount: changes.commentCount ?? this.commentCount });
+  }
+}
