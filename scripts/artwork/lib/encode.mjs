@@ -14,7 +14,8 @@ function inputs(framesDir, fps, seconds, audio) {
   return args;
 }
 
-const common = (seconds) => ['-t', String(seconds), '-map_metadata', '-1'];
+// bitexact drops the random Matroska segment UID and encoder tags, so re-renders are byte-identical.
+const common = (seconds) => ['-t', String(seconds), '-map_metadata', '-1', '-fflags', '+bitexact', '-flags:v', '+bitexact', '-flags:a', '+bitexact'];
 
 /** H.264 main profile, yuv420p, moov atom first so players can start before the download ends. */
 export function encodeMp4(framesDir, out, { fps, seconds, audio }) {
