@@ -34,6 +34,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // Backups would carry a token the restored device can never decrypt; the store's plugin
     // writes the rules that leave it out.
     allowBackup: true,
+    // Only the gallery is used: no microphone, no drawing over other apps.
+    blockedPermissions: ['android.permission.RECORD_AUDIO', 'android.permission.SYSTEM_ALERT_WINDOW'],
     intentFilters: [
       {
         action: 'VIEW',
@@ -53,6 +55,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ['expo-splash-screen', { image: './assets/splash-icon.png', imageWidth: 120, backgroundColor: '#111315' }],
     ['expo-secure-store', { configureAndroidBackup: true }],
     ['@react-native-google-signin/google-signin', { iosUrlScheme }],
+    ['expo-image-picker', { cameraPermission: false, microphonePermission: false }],
     'expo-video',
     'expo-font',
     'expo-asset',
