@@ -6,7 +6,8 @@ import type { CelebrationEvent, ProgressionData } from '../../models/progression
 import { HttpTimeoutError, type HttpRequest, type MultipartFile } from '../../platform/http';
 import { ApiException } from '../apiException';
 import { ApiService } from '../apiService';
-import { bodyText, fakeApi, jsonReply, multipartOf } from '../testing/fakeHttp';
+import { jsonResponse } from '../../testing/platformFakes';
+import { bodyText, fakeApi, multipartOf } from '../testing/fakeHttp';
 import { fileNameOf } from './interactions';
 
 const ENDPOINT = 'https://service.test/api/mobile.php';
@@ -321,7 +322,7 @@ describe('failures', () => {
     ['an event with a text id', (api) => api.nextCelebration(), '{"event":{"id":"7"}}', 'Invalid "event.id": expected a number'],
   ])('%s is a DecodingError', async (_name, call, reply, message) => {
     const { api, http } = fakeApi(TOKEN);
-    http.reply(jsonReply(reply));
+    http.replyJson(reply);
     const error = await call(api).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(DecodingError);
     expect(error).not.toBeInstanceOf(ApiException);
@@ -361,7 +362,7 @@ describe('uploads', () => {
     http.reply((request) => {
       request.onUploadProgress?.(512, 2048);
       request.onUploadProgress?.(2048, 2048);
-      return jsonReply({ post: { id: 1 } });
+      return jsonResponse(200, { post: { id: 1 } });
     });
     const progress: Array<[number, number]> = [];
     await api.createPost('c', { uri: 'file:///m.mp4' }, [], null, 't', (sent, total) => progress.push([sent, total]));
@@ -369,7 +370,7 @@ describe('uploads', () => {
 
     http.reply((request) => {
       request.onUploadProgress?.(10, 10);
-      return jsonReply({ user: {} });
+      return jsonResponse(200, { user: {} });
     });
     const avatarProgress: number[] = [];
     await api.uploadProfileAvatar({ uri: 'file:///a.jpg' }, (sent) => avatarProgress.push(sent));

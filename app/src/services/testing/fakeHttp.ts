@@ -1,16 +1,8 @@
 import type { HttpClient, HttpRequest, HttpResponse, MultipartBody } from '../../platform/http';
+import { jsonResponse } from '../../testing/platformFakes';
 import { ApiService } from '../apiService';
 
 type Reply = HttpResponse | Error | ((request: HttpRequest) => HttpResponse | Promise<HttpResponse>);
-
-/** A JSON reply as the service sends it (bare "application/json", so UTF-8). */
-export function jsonReply(body: unknown, status = 200): HttpResponse {
-  return {
-    status,
-    headers: { 'content-type': 'application/json' },
-    body: new TextEncoder().encode(typeof body === 'string' ? body : JSON.stringify(body)),
-  };
-}
 
 /**
  * An HTTP client that records every request and answers from a queue the test fills. A request with
@@ -26,9 +18,9 @@ export class FakeHttp implements HttpClient {
     return this;
   }
 
-  /** Queues one JSON answer. */
+  /** Queues one JSON answer (bare "application/json"); a string body is sent as it is. */
   replyJson(body: unknown, status = 200): this {
-    return this.reply(jsonReply(body, status));
+    return this.reply(jsonResponse(status, body));
   }
 
   async request(request: HttpRequest): Promise<HttpResponse> {
