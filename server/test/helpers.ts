@@ -15,7 +15,7 @@ export interface CallOptions {
   token?: string;
   query?: Record<string, string | number>;
   json?: unknown;
-  body?: BodyInit;
+  body?: RequestInit['body'];
   headers?: Record<string, string>;
 }
 

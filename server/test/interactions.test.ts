@@ -1,0 +1,77 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { startTestService, signIn, type SignedIn, type TestService } from '../src/testing.js';
+import { assertRefusal, call, insertPost } from './helpers.js';
+
+describe('voting, reporting and the username', () => {
+  let service: TestService;
+  let author: SignedIn;
+  let voter: SignedIn;
+  let postId: number;
+
+  before(async () => {
+    service = await startTestService();
+    author = await signIn(service.url, { email: 'author@example.com', name: 'Author' });
+    voter = await signIn(service.url, { email: 'voter@example.com', name: 'Voter' });
+    postId = insertPost(service, { userId: author.user.id, createdAt: Math.floor(Date.now() / 1000), upvotes: 10, downvotes: 2 });
+  });
+  after(() => service.close());
+
+  test('a vote sets, switches and, cast again, withdraws the viewer vote', async () => {
+    const steps: [number, string, number, number, number][] = [
+      // type sent, viewer_vote after, score, upvotes, downvotes
+      [1, 'up', 9, 11, 2],
+      [1, '', 8, 10, 2],
+      [0, 'down', 7, 10, 3],
+      [1, 'up', 9, 11, 2],
+      [0, 'down', 7, 10, 3],
+      [0, '', 8, 10, 2],
+    ];
+    for (const [type, viewerVote, score, upvotes, downvotes] of steps) {
+      const { post } = (await call(service.url, 'vote', { json: { post_id: postId, type }, token: voter.token })).body;
+      assert.deepEqual(
+        [post.viewer_vote, post.score, post.upvotes, post.downvotes],
+        [viewerVote, score, upvotes, downvotes],
+        `after type ${type}`,
+      );
+    }
+  });
+
+  test("a vote shows as the voter's own only to the voter", async () => {
+    await call(service.url, 'vote', { json: { post_id: postId, type: 1 }, token: voter.token });
+    const seen = async (token?: string) => (await call(service.url, 'post', { query: { id: postId }, token })).body.post;
+    assert.equal((await seen(voter.token)).viewer_vote, 'up');
+    assert.equal((await seen(author.token)).viewer_vote, '');
+    assert.equal((await seen()).viewer_vote, '');
+    assert.equal((await seen()).score, (await seen(voter.token)).score);
+  });
+
+  test('a report is kept once per user and post; a repeat is answered the same way', async () => {
+    const report = (reason: string, details: string) =>
+      call(service.url, 'report', { json: { post_id: postId, reason, details }, token: voter.token });
+    for (const reason of ['nudity', 'other']) {
+      const reply = await report(reason, reason === 'other' ? '  spam link in the title  ' : '');
+      assert.deepEqual(reply.body, { ok: true, message: 'Report sent. Thank you.' });
+    }
+    const rows = service.app.vantello.service.store.db
+      .prepare('SELECT reason, details FROM reports WHERE post_id = ?')
+      .all(postId);
+    assert.deepEqual(rows, [{ reason: 'nudity', details: '' }]);
+    assertRefusal(await call(service.url, 'report', { json: { post_id: 987654, reason: 'other', details: '' }, token: voter.token }), 404, 'unknown post');
+  });
+
+  test('usernames are trimmed and unique regardless of letter case', async () => {
+    const update = (token: string, username: string) => call(service.url, 'profile_update', { json: { username }, token });
+    const mine = await update(author.token, '  Night Owl  ');
+    assert.equal(mine.status, 200);
+    assert.equal(mine.body.user.username, 'Night Owl');
+    assert.deepEqual(Object.keys(mine.body.user).sort(), ['avatar', 'email', 'id', 'name', 'username']);
+
+    const taken = await update(voter.token, 'NIGHT OWL');
+    assertRefusal(taken, 409, 'taken');
+    assert.equal(taken.body.error, 'That username is taken.');
+    // Changing only the case of one's own name is allowed.
+    assert.equal((await update(author.token, 'night owl')).status, 200);
+    assert.equal((await call(service.url, 'post', { query: { id: postId } })).body.post.author_name, 'night owl');
+  });
+});
