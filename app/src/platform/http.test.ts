@@ -122,6 +122,22 @@ describe('the HTTP client', () => {
   });
 });
 
+describe('a request the platform will not start', () => {
+  it('fails at once and leaves no time-out behind', async () => {
+    jest.useFakeTimers();
+    const refusing = createHttpClient(() => {
+      const xhr = new FakeXhr();
+      xhr.open = () => {
+        throw new SyntaxError('Invalid URL');
+      };
+      return xhr as unknown as XMLHttpRequest;
+    });
+    await expect(refusing.request({ method: 'GET', url: '::', timeoutMs: 1000 })).rejects.toThrow('Invalid URL');
+    expect(jest.getTimerCount()).toBe(0);
+    jest.useRealTimers();
+  });
+});
+
 describe('parseResponseHeaders', () => {
   it('ignores lines without a name', () => {
     expect(parseResponseHeaders(': x\r\nbad\r\nETag: "a:b"\r\n')).toEqual({ etag: '"a:b"' });

@@ -1,6 +1,6 @@
 // The one place that talks HTTP. Built on XMLHttpRequest because it is the one API that gives
 // upload progress, abort and streamed file parts on both React Native and the browser.
-import { bytesFilePart } from './bytesFilePart';
+import { bytesFilePart, uriFilePart } from './filePart';
 
 /** A file part: a local file URI (native, streamed by the platform) or a Blob (web), or bytes. */
 export type MultipartFile =
@@ -88,8 +88,7 @@ function toFormData(body: MultipartBody): FormData {
       // A Blob in the browser; a data: URI part on React Native, whose Blob cannot hold bytes.
       form.append(file.name, bytesFilePart(file.bytes, file.fileName, MULTIPART_FILE_TYPE) as unknown as Blob, file.fileName);
     } else {
-      // React Native streams { uri, name, type } parts from disk; the cast is its documented form.
-      form.append(file.name, { uri: file.uri, name: file.fileName, type: MULTIPART_FILE_TYPE } as unknown as Blob);
+      form.append(file.name, uriFilePart(file.uri, file.fileName, MULTIPART_FILE_TYPE) as unknown as Blob, file.fileName);
     }
   }
   return form;
@@ -115,34 +114,39 @@ export function createHttpClient(makeXhr: XhrFactory = () => new XMLHttpRequest(
           xhr.abort();
         }, request.timeoutMs);
 
-        xhr.open(request.method, request.url, true);
-        xhr.responseType = 'arraybuffer';
-        for (const [name, value] of Object.entries(request.headers ?? {})) xhr.setRequestHeader(name, value);
+        try {
+          xhr.open(request.method, request.url, true);
+          xhr.responseType = 'arraybuffer';
+          for (const [name, value] of Object.entries(request.headers ?? {})) xhr.setRequestHeader(name, value);
 
-        xhr.onreadystatechange = () => {
-          if (request.timeoutCovers === 'headers' && xhr.readyState >= 2 && !settled) clearTimeout(timer);
-        };
-        xhr.onload = () =>
-          finish(() => {
-            const buffer = xhr.response as ArrayBuffer | null;
-            resolve({
-              status: xhr.status,
-              headers: parseResponseHeaders(xhr.getAllResponseHeaders() ?? ''),
-              body: buffer ? new Uint8Array(buffer) : new Uint8Array(0),
+          xhr.onreadystatechange = () => {
+            if (request.timeoutCovers === 'headers' && xhr.readyState >= 2 && !settled) clearTimeout(timer);
+          };
+          xhr.onload = () =>
+            finish(() => {
+              const buffer = xhr.response as ArrayBuffer | null;
+              resolve({
+                status: xhr.status,
+                headers: parseResponseHeaders(xhr.getAllResponseHeaders() ?? ''),
+                body: buffer ? new Uint8Array(buffer) : new Uint8Array(0),
+              });
             });
-          });
-        xhr.onerror = () => finish(() => reject(new HttpTransportError()));
-        xhr.onabort = () => finish(() => reject(new HttpTransportError('The request was cancelled.')));
-        if (request.onUploadProgress && xhr.upload) {
-          const report = request.onUploadProgress;
-          xhr.upload.onprogress = (event) => report(event.loaded, event.lengthComputable ? event.total : 0);
-        }
+          xhr.onerror = () => finish(() => reject(new HttpTransportError()));
+          xhr.onabort = () => finish(() => reject(new HttpTransportError('The request was cancelled.')));
+          if (request.onUploadProgress && xhr.upload) {
+            const report = request.onUploadProgress;
+            xhr.upload.onprogress = (event) => report(event.loaded, event.lengthComputable ? event.total : 0);
+          }
 
-        const body = request.body;
-        if (body === undefined) xhr.send();
-        else if (typeof body === 'string') xhr.send(body);
-        else if (body instanceof Uint8Array) xhr.send(body as Uint8Array<ArrayBuffer>);
-        else xhr.send(toFormData(body));
+          const body = request.body;
+          if (body === undefined) xhr.send();
+          else if (typeof body === 'string') xhr.send(body);
+          else if (body instanceof Uint8Array) xhr.send(body as Uint8Array<ArrayBuffer>);
+          else xhr.send(toFormData(body));
+        } catch (error) {
+          // A request the platform refuses to start (a bad address, an unusable part) fails like any other.
+          finish(() => reject(error));
+        }
       });
     },
   };

@@ -1,7 +1,9 @@
-import { Hct, MaterialDynamicColors, SchemeTonalSpot } from '@material/material-color-utilities';
+import { DERIVED_SCHEME } from './derivedScheme';
 
 // One dark theme with a single warm red accent. Roles we do not fix are derived from the seed by
-// Material 3's dark tonal-spot rules, so on-colours and containers stay legible against ours.
+// Material 3's dark tonal-spot rules, so on-colours and containers stay legible against ours. The
+// derivation runs at build time (derivedScheme.ts, checked against the rules by its test), which
+// keeps the colour science out of the bundle and off start-up.
 
 export const SEED = 0xffff425f;
 
@@ -24,7 +26,7 @@ export function cssColor(argb: number): string {
   return a === 0xff ? rgb : `${rgb}${hex(a)}`;
 }
 
-const ROLES = [
+export const ROLES = [
   'primary',
   'onPrimary',
   'primaryContainer',
@@ -106,24 +108,21 @@ export interface VantelloTheme {
   readonly themeChangeMs: 200;
 }
 
-function deriveScheme(): ColorScheme {
-  const scheme = new SchemeTonalSpot(Hct.fromInt(SEED), true, 0.0);
-  const roles = {} as Record<ColorRole, number>;
-  for (const role of ROLES) roles[role] = MaterialDynamicColors[role].getArgb(scheme) >>> 0;
-  roles.surface = palette.surface;
-  // Then the fixed roles replace what the rules gave.
-  roles.primary = palette.accent;
-  roles.secondary = palette.secondary;
-  roles.outline = palette.outline;
-  return roles;
+/** The derived roles with ours in place of primary, secondary, surface and outline. */
+export function withFixedRoles(derived: ColorScheme): ColorScheme {
+  return {
+    ...derived,
+    primary: palette.accent,
+    secondary: palette.secondary,
+    surface: palette.surface,
+    outline: palette.outline,
+  };
 }
 
-let derived: ColorScheme | undefined;
+const scheme = Object.freeze(withFixedRoles(DERIVED_SCHEME));
 
-/** A new, equal theme value on every call; the derivation itself is done once. */
+/** A new, equal theme value on every call. */
 export function vantelloDarkTheme(): VantelloTheme {
-  derived ??= Object.freeze(deriveScheme());
-  const scheme = derived;
   const roleColors = {} as Record<ColorRole, string>;
   for (const role of ROLES) roleColors[role] = cssColor(scheme[role]);
   return {

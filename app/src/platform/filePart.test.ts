@@ -1,7 +1,7 @@
-import { bytesFilePart } from './bytesFilePart';
-import { bytesFilePart as webBytesFilePart } from './bytesFilePart.web';
+import { bytesFilePart, uriFilePart } from './filePart';
+import { bytesFilePart as webBytesFilePart, uriFilePart as webUriFilePart } from './filePart.web';
 
-describe('bytesFilePart', () => {
+describe('file parts', () => {
   it('on React Native is a data: URI part holding exactly the bytes', () => {
     // Past one chunk of the encoder, and every byte value, so chunking and high bytes are both covered.
     const bytes = Uint8Array.from({ length: 0x8000 + 300 }, (_, i) => (i * 7) & 0xff);
@@ -17,5 +17,14 @@ describe('bytesFilePart', () => {
     const blob = webBytesFilePart(new Uint8Array([0xff, 0xd8, 0x00]), 'thumbnail.jpg', 'application/octet-stream');
     expect(blob.type).toBe('application/octet-stream');
     expect(new Uint8Array(await blob.arrayBuffer())).toEqual(new Uint8Array([0xff, 0xd8, 0x00]));
+  });
+
+  it('streams a local file on React Native, and refuses one in a browser rather than send its address', () => {
+    expect(uriFilePart('file:///data/cat.jpg', 'cat.jpg', 'application/octet-stream')).toEqual({
+      uri: 'file:///data/cat.jpg',
+      name: 'cat.jpg',
+      type: 'application/octet-stream',
+    });
+    expect(() => webUriFilePart('blob:http://x/1', 'cat.jpg', 'application/octet-stream')).toThrow(/Blob/);
   });
 });

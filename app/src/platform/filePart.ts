@@ -13,3 +13,8 @@ export function bytesFilePart(bytes: Uint8Array, fileName: string, type: string)
   for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
   return { uri: `data:${type};base64,${btoa(binary)}`, name: fileName, type };
 }
+
+/** A local file React Native streams from disk into the upload. */
+export function uriFilePart(uri: string, fileName: string, type: string): NativeFilePart {
+  return { uri, name: fileName, type };
+}
