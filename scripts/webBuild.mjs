@@ -10,7 +10,7 @@ export const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url
 const APP_DIR = path.join(REPO_ROOT, 'app');
 const STAMP = '.vantello-build.json';
 
-const INPUTS = ['src', 'assets', 'index.ts', 'app.config.ts', 'buildDefaults.json', 'babel.config.js', 'package.json'];
+const INPUTS = ['src', 'assets', 'public', 'index.ts', 'app.config.ts', 'buildDefaults.json', 'babel.config.js', 'package.json'];
 
 function* files(entry) {
   const stat = statSync(entry);
