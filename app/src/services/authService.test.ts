@@ -45,6 +45,16 @@ const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 const bodyText = (request: HttpRequest) => new TextDecoder().decode(request.body as Uint8Array);
 const ana = { id: 7, name: 'Ana', username: 'ana', email: 'ana@example.com', avatar: '' };
 
+/** Signed in from the stores, with the start-up refresh already answered (and ignored). */
+async function signedIn() {
+  const t = setup({ token: 'old', cachedUser: JSON.stringify(ana) });
+  t.reply('me', jsonResponse(500, {}));
+  await t.auth.init();
+  await flush();
+  t.requests.length = 0;
+  return t;
+}
+
 describe('AuthService.init', () => {
   it('restores the token and the cached user, then refreshes in the background', async () => {
     const t = setup({ token: 'tok', cachedUser: JSON.stringify(ana) });
@@ -90,15 +100,6 @@ describe('AuthService.init', () => {
 });
 
 describe('AuthService.refreshMe', () => {
-  async function signedIn() {
-    const t = setup({ token: 'old', cachedUser: JSON.stringify(ana) });
-    t.reply('me', jsonResponse(500, {}));
-    await t.auth.init();
-    await flush();
-    t.requests.length = 0;
-    return t;
-  }
-
   it.each<[string, HttpResponse | Error, Record<string, unknown> | undefined, boolean]>([
     ['200 ok true without a user object', jsonResponse(200, { ok: true, user: 'nope' }), undefined, false],
     ['200 ok false', jsonResponse(200, { ok: false, user: { name: 'X' } }), ana, true],
@@ -255,15 +256,6 @@ describe('AuthService.signInWithGoogle', () => {
 });
 
 describe('AuthService.signOut', () => {
-  async function signedIn() {
-    const t = setup({ token: 'old', cachedUser: JSON.stringify(ana) });
-    t.reply('me', jsonResponse(500, {}));
-    await t.auth.init();
-    await flush();
-    t.requests.length = 0;
-    return t;
-  }
-
   it('ends the session on the device at once, even offline, then tells the service', async () => {
     const t = await signedIn();
     t.reply('logout', () => Promise.reject(new Error('offline')));
