@@ -10,6 +10,7 @@ import { IdTokenVerifier, loadDevKey } from './auth/identity.js';
 import { Store } from './db/store.js';
 import { HttpError, describeError } from './http/errors.js';
 import { registerMediaRoutes } from './media/serve.js';
+import { VersionedCache } from './feed/pageCache.js';
 import { Progression } from './progression/engine.js';
 import { seedDemoCommunity } from './seed.js';
 import type { Settings } from './settings.js';
@@ -99,6 +100,7 @@ async function assemble(settings: Settings, store: Store): Promise<FastifyInstan
     store,
     progression: new Progression(store, settings.now),
     verifier,
+    feedCache: new VersionedCache(settings.feedCacheEntries),
     devKey,
     base: () => publicUrl,
     nowSeconds,

@@ -49,6 +49,8 @@ export interface Settings {
   seedDir: string;
   limits: Limits;
   rateLimits: RateLimits;
+  /** Feed pages kept in memory until the next write; 0 turns the cache off. */
+  feedCacheEntries: number;
   /** Log requests that fail on the service's side. */
   logErrors: boolean;
   /** Milliseconds since the epoch; tests move it to cross days and weeks. */
@@ -138,6 +140,7 @@ export function loadSettings(env: Env = process.env, options: LoadOptions = {}):
       uploadMax: integer(env, 'VANTELLO_UPLOAD_RATE_MAX', 30, 1, 1_000_000),
       uploadWindowMs: integer(env, 'VANTELLO_UPLOAD_RATE_WINDOW_S', 3600, 1, 86_400) * 1000,
     },
+    feedCacheEntries: integer(env, 'VANTELLO_FEED_CACHE_ENTRIES', 200, 0, 100_000),
     logErrors: true,
     now: Date.now,
   };

@@ -46,6 +46,21 @@ describe('voting, reporting and the username', () => {
     assert.equal((await seen()).score, (await seen(voter.token)).score);
   });
 
+  test('feed pages show every change at once: scores, viewer votes and names', async () => {
+    const inFeed = async (token?: string) =>
+      (await call(service.url, 'feed', { query: { feed: 'hot' }, token })).body.posts.find((p: { id: number }) => p.id === postId);
+    const before = await inFeed();
+    assert.equal((await inFeed()).score, before.score, 'a repeated read');
+    const voted = (await call(service.url, 'vote', { json: { post_id: postId, type: 0 }, token: author.token })).body.post;
+    assert.equal((await inFeed()).score, voted.score);
+    assert.notEqual(voted.score, before.score);
+    assert.equal((await inFeed(author.token)).viewer_vote, 'down');
+    assert.equal((await inFeed(voter.token)).viewer_vote, 'up');
+    assert.equal((await inFeed()).viewer_vote, '');
+    await call(service.url, 'profile_update', { json: { username: 'Renamed Author' }, token: author.token });
+    assert.equal((await inFeed()).author_name, 'Renamed Author');
+  });
+
   test('a report is kept once per user and post; a repeat is answered the same way', async () => {
     const report = (reason: string, details: string) =>
       call(service.url, 'report', { json: { post_id: postId, reason, details }, token: voter.token });

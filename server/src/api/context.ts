@@ -1,10 +1,13 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { DevKey, IdTokenVerifier } from '../auth/identity.js';
 import type { Store } from '../db/store.js';
+import type { VersionedCache } from '../feed/pageCache.js';
+import type { FeedReplyTemplate } from '../feed/replyTemplate.js';
 import type { UserRow } from '../db/users.js';
 import type { JsonObject, Query } from '../http/input.js';
 import type { Progression } from '../progression/engine.js';
 import type { Settings } from '../settings.js';
+import type { presentPost } from './present.js';
 
 /** Everything a request handler needs, built once per service. */
 export interface Service {
@@ -12,6 +15,8 @@ export interface Service {
   store: Store;
   progression: Progression;
   verifier: IdTokenVerifier;
+  /** Feed pages as a reader without votes sees them (and their JSON), until the next write. */
+  feedCache: VersionedCache<FeedReplyTemplate>;
   devKey: DevKey | undefined;
   /** The absolute base of links; fixed once the service knows its address. */
   base: () => string;
@@ -19,6 +24,14 @@ export interface Service {
   limit: (kind: 'auth' | 'upload', key: string, request: FastifyRequest) => Promise<void>;
   nowSeconds: () => number;
 }
+
+export type FeedPage = {
+  posts: ReturnType<typeof presentPost>[];
+  page: number;
+  next_page: number;
+  has_more: boolean;
+  latest_id: number;
+};
 
 export interface ActionContext {
   service: Service;
@@ -33,12 +46,21 @@ export interface ActionContext {
   tokenHash: string | undefined;
 }
 
+/** A reply already serialised (with its "ok"), sent as it is. */
+export class SerializedReply {
+  readonly json: string;
+
+  constructor(json: string) {
+    this.json = json;
+  }
+}
+
 export interface Action {
   method: 'GET' | 'POST';
   body: 'none' | 'json' | 'multipart';
   /** required: a live session or 401; optional: reads that show the viewer's own votes. */
   auth: 'required' | 'optional' | 'none';
-  run: (context: ActionContext) => Promise<JsonObject> | JsonObject;
+  run: (context: ActionContext) => Promise<JsonObject | SerializedReply> | JsonObject | SerializedReply;
 }
 
 /** The viewer of an action whose `auth` is "required". */

@@ -3,7 +3,7 @@ import { bearerToken, hashToken } from '../auth/sessionToken.js';
 import { HttpError, badRequest, unauthorized } from '../http/errors.js';
 import { jsonObject, queryText, type JsonObject, type Query } from '../http/input.js';
 import { ACCOUNT_ACTIONS } from './account.js';
-import type { Action, ActionContext, Service } from './context.js';
+import { SerializedReply, type Action, type ActionContext, type Service } from './context.js';
 import { READ_ACTIONS } from './reads.js';
 import { UPLOAD_ACTIONS } from './uploads.js';
 import { WRITE_ACTIONS } from './writes.js';
@@ -40,17 +40,20 @@ function resolveViewer(service: Service, request: FastifyRequest, action: Action
   const token = bearerToken(request.headers.authorization);
   if (action.auth === 'none') return { viewer: undefined, tokenHash: undefined };
   const tokenHash = token ? hashToken(token) : undefined;
-  const userId = tokenHash ? service.store.sessions.userOf(tokenHash) : undefined;
-  const viewer = userId === undefined ? undefined : service.store.users.byId(userId);
+  const viewer = tokenHash ? service.store.sessions.userRowOf(tokenHash) : undefined;
   if (!viewer) {
     if (action.auth === 'required') {
       throw unauthorized(token === undefined ? 'Sign in to continue.' : 'Your session has ended. Please sign in again.');
     }
     return { viewer: undefined, tokenHash };
   }
-  // Any signed-in request counts as today's visit for the attendance streak.
-  service.store.transaction(() => service.progression.touchAttendance(viewer));
-  return { viewer: service.store.users.byId(viewer.id), tokenHash };
+  // Any signed-in request counts as today's visit for the attendance streak; the first one of
+  // the day writes it.
+  if (!service.progression.attendanceCounted(viewer)) {
+    service.store.transaction(() => service.progression.touchAttendance(viewer));
+    return { viewer: service.store.users.byId(viewer.id), tokenHash };
+  }
+  return { viewer, tokenHash };
 }
 
 export function registerMobileRoutes(app: FastifyInstance, service: Service): void {
@@ -67,6 +70,7 @@ export function registerMobileRoutes(app: FastifyInstance, service: Service): vo
     const { viewer, tokenHash } = resolveViewer(service, request, action);
     const context: ActionContext = { service, request, reply, query, body, viewer, tokenHash };
     const result = await action.run(context);
+    if (result instanceof SerializedReply) return reply.type('application/json; charset=utf-8').send(result.json);
     return { ok: true, ...result };
   };
   app.route({ method: ['GET', 'POST'], url: '/api/mobile.php', handler: handle });

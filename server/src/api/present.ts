@@ -19,7 +19,7 @@ export function presentUser(user: UserRow, base: string) {
   };
 }
 
-function viewerVote(value: number | null): string {
+export function viewerVote(value: number | null | undefined): string {
   if (value === 1) return 'up';
   if (value === -1) return 'down';
   return '';

@@ -1,17 +1,15 @@
 import type { FeedKind } from '../db/posts.js';
 import { badRequest, notFound } from '../http/errors.js';
 import { queryNumber, queryText, requiredQueryId } from '../http/input.js';
-import type { Action, ActionContext } from './context.js';
-import { presentComment, presentPost } from './present.js';
+import { SerializedReply, type Action, type ActionContext, type FeedPage, type Service } from './context.js';
+import { FeedReplyTemplate } from '../feed/replyTemplate.js';
+import { presentComment, presentPost, viewerVote } from './present.js';
 
 export const MAX_FEED_LIMIT = 50;
 const MAX_POSTS_BY_ID = 50;
 const MAX_COMMENT_LIMIT = 100;
-/**
- * The deepest position a feed page may start at. Offsets walk an index, so their cost grows with
- * depth; past this point (10 000 posts, 1 000 pages of the app's 10) a feed ends.
- */
-export const MAX_FEED_DEPTH = 10_000;
+/** Pages are counted from 1; beyond this an offset would lose integer precision. */
+const MAX_PAGE = 1_000_000_000;
 
 const FEEDS: readonly FeedKind[] = ['fresh', 'hot', 'top'];
 
@@ -25,17 +23,9 @@ function viewerId(context: ActionContext): number {
   return context.viewer?.id ?? 0;
 }
 
-function feed(context: ActionContext) {
-  const { query, service } = context;
-  const kindText = queryText(query, 'feed') ?? 'fresh';
-  const kind = FEEDS.find((candidate) => candidate === kindText.toLowerCase());
-  if (!kind) throw badRequest('Unknown feed. Use fresh, hot or top.');
-  const page = queryNumber(query, 'page', 1, 1, Number.MAX_SAFE_INTEGER);
-  const limit = queryNumber(query, 'limit', 10, 1, MAX_FEED_LIMIT);
-  const anchorId = queryNumber(query, 'anchor_id', 0, 0, Number.MAX_SAFE_INTEGER);
-  const term = filterTerm(queryText(query, 'category'));
+/** A feed page as a reader without votes sees it. */
+function feedPage(service: Service, kind: FeedKind, term: string | null, page: number, limit: number, anchorId: number): FeedPage {
   const posts = service.store.posts;
-
   let offset = (page - 1) * limit;
   let nextPage = page + 1;
   // A resumed first page starts at the anchored post; the next page is the ordinary page that
@@ -47,15 +37,37 @@ function feed(context: ActionContext) {
       nextPage = Math.floor((position + limit) / limit) + 1;
     }
   }
-  const rows = offset < MAX_FEED_DEPTH ? posts.page(kind, term, offset, limit + 1, viewerId(context)) : [];
+  const rows = posts.page(kind, term, offset, limit + 1, 0);
   const base = service.base();
   return {
     posts: rows.slice(0, limit).map((row) => presentPost(row, base)),
     page,
     next_page: nextPage,
-    has_more: rows.length > limit && offset + limit < MAX_FEED_DEPTH,
+    has_more: rows.length > limit,
     latest_id: posts.latestId(term),
   };
+}
+
+function feed(context: ActionContext) {
+  const { query, service } = context;
+  const kindText = queryText(query, 'feed') ?? 'fresh';
+  const kind = FEEDS.find((candidate) => candidate === kindText.toLowerCase());
+  if (!kind) throw badRequest('Unknown feed. Use fresh, hot or top.');
+  const page = queryNumber(query, 'page', 1, 1, MAX_PAGE);
+  const limit = queryNumber(query, 'limit', 10, 1, MAX_FEED_LIMIT);
+  const anchorId = page === 1 ? queryNumber(query, 'anchor_id', 0, 0, Number.MAX_SAFE_INTEGER) : 0;
+  const term = filterTerm(queryText(query, 'category'));
+  const key = `${kind}|${page}|${limit}|${anchorId}|${term ?? ''}`;
+  const template = service.feedCache.get(service.store.version(), key, () =>
+    new FeedReplyTemplate(feedPage(service, kind, term, page, limit, anchorId)),
+  );
+  if (!context.viewer) return new SerializedReply(template.plain);
+  const votes = service.store.votes.onPosts(
+    context.viewer.id,
+    template.page.posts.map((post) => post.id),
+  );
+  const viewerVotes = new Map([...votes].map(([id, value]) => [id, viewerVote(value)]));
+  return new SerializedReply(template.render(viewerVotes));
 }
 
 function postsByIds(context: ActionContext) {

@@ -1,4 +1,4 @@
-import type { Db } from './database.js';
+import type { Db, Stmt } from './database.js';
 
 export interface CommentRow {
   id: number;
@@ -45,8 +45,11 @@ export class Votes {
   private readonly getStmt;
   private readonly upsertStmt;
   private readonly deleteStmt;
+  private readonly db: Db;
+  private readonly onPostsStmts = new Map<number, Stmt>();
 
   constructor(db: Db) {
+    this.db = db;
     this.getStmt = db.prepare('SELECT value FROM votes WHERE user_id = ? AND post_id = ?');
     this.upsertStmt = db.prepare(
       `INSERT INTO votes (user_id, post_id, value, created_at) VALUES (?, ?, ?, ?)
@@ -59,6 +62,21 @@ export class Votes {
   valueOf(userId: number, postId: number): number {
     const row = this.getStmt.get(userId, postId) as { value: number } | undefined;
     return row?.value ?? 0;
+  }
+
+  /** This user's votes on these posts: post id → 1 or -1. */
+  onPosts(userId: number, postIds: readonly number[]): Map<number, number> {
+    if (postIds.length === 0) return new Map();
+    // One statement per list length (at most the feed's page size): plain placeholders are
+    // cheaper than unpacking a JSON list on this hot path.
+    let stmt = this.onPostsStmts.get(postIds.length);
+    if (!stmt) {
+      const marks = postIds.map(() => '?').join(', ');
+      stmt = this.db.prepare(`SELECT post_id, value FROM votes WHERE user_id = ? AND post_id IN (${marks})`);
+      this.onPostsStmts.set(postIds.length, stmt);
+    }
+    const rows = stmt.all(userId, ...postIds) as { post_id: number; value: number }[];
+    return new Map(rows.map((row) => [row.post_id, row.value]));
   }
 
   set(userId: number, postId: number, value: number, now: number): void {

@@ -54,13 +54,27 @@ const ORDER: Record<FeedKind, { posts: string; terms: string; outer: string }> =
   top: { posts: 'score DESC, id DESC', terms: 'score DESC, post_id DESC', outer: 'p.score DESC, p.id DESC' },
 };
 
-/** Rows strictly ahead of a post with the given sort key, per feed kind. */
+/**
+ * Counts the rows strictly ahead of a post with the given sort key, per feed kind. Each ordering
+ * is split in two range counts (a greater key; an equal key and a greater id) so that both walk
+ * their index; one OR-ed condition would scan it.
+ */
 const AHEAD: Record<FeedKind, { posts: string; terms: string }> = {
-  fresh: { posts: 'id > @id', terms: 'post_id > @id' },
-  hot: { posts: 'hot > @hot OR (hot = @hot AND id > @id)', terms: 'hot > @hot OR (hot = @hot AND post_id > @id)' },
+  fresh: {
+    posts: 'SELECT count(*) AS n FROM posts WHERE id > @id',
+    terms: 'SELECT count(*) AS n FROM post_terms WHERE term = @term AND post_id > @id',
+  },
+  hot: {
+    posts: `SELECT (SELECT count(*) FROM posts WHERE hot > @hot)
+      + (SELECT count(*) FROM posts WHERE hot = @hot AND id > @id) AS n`,
+    terms: `SELECT (SELECT count(*) FROM post_terms WHERE term = @term AND hot > @hot)
+      + (SELECT count(*) FROM post_terms WHERE term = @term AND hot = @hot AND post_id > @id) AS n`,
+  },
   top: {
-    posts: 'score > @score OR (score = @score AND id > @id)',
-    terms: 'score > @score OR (score = @score AND post_id > @id)',
+    posts: `SELECT (SELECT count(*) FROM posts WHERE score > @score)
+      + (SELECT count(*) FROM posts WHERE score = @score AND id > @id) AS n`,
+    terms: `SELECT (SELECT count(*) FROM post_terms WHERE term = @term AND score > @score)
+      + (SELECT count(*) FROM post_terms WHERE term = @term AND score = @score AND post_id > @id) AS n`,
   },
 };
 
@@ -146,8 +160,10 @@ export class Posts {
         term === null
           ? `SELECT id FROM posts ORDER BY ${order.posts} LIMIT @count OFFSET @offset`
           : `SELECT post_id AS id FROM post_terms WHERE term = @term ORDER BY ${order.terms} LIMIT @count OFFSET @offset`;
+      // CROSS JOIN fixes the join order: the page's few ids drive the lookups. Left to itself the
+      // planner walks the whole ordering index of posts to avoid sorting the final ten rows.
       stmt = this.db.prepare(
-        `SELECT ${COLUMNS} FROM (${ids}) page JOIN posts p ON p.id = page.id JOIN users u ON u.id = p.user_id
+        `SELECT ${COLUMNS} FROM (${ids}) page CROSS JOIN posts p ON p.id = page.id CROSS JOIN users u ON u.id = p.user_id
          ORDER BY ${order.outer}`,
       );
       this.pageStmts.set(key, stmt);
@@ -164,11 +180,7 @@ export class Posts {
     const key = `${kind}:${term === null ? 'all' : 'term'}`;
     let stmt = this.aheadStmts.get(key);
     if (!stmt) {
-      const sql =
-        term === null
-          ? `SELECT count(*) AS n FROM posts WHERE ${AHEAD[kind].posts}`
-          : `SELECT count(*) AS n FROM post_terms WHERE term = @term AND (${AHEAD[kind].terms})`;
-      stmt = this.db.prepare(sql);
+      stmt = this.db.prepare(term === null ? AHEAD[kind].posts : AHEAD[kind].terms);
       this.aheadStmts.set(key, stmt);
     }
     const params: Record<string, unknown> = { id: sortKey.id };

@@ -130,4 +130,9 @@ export const MIGRATIONS: readonly string[] = [
     created_at INTEGER NOT NULL
   );
   `,
+  `
+  -- A narrow index on the row id: deep fresh pages and the position of an anchor walk it instead
+  -- of the table's full rows.
+  CREATE INDEX posts_fresh ON posts (id);
+  `,
 ];

@@ -1,15 +1,18 @@
 import type { Db } from './database.js';
+import type { UserRow } from './users.js';
 
 export class Sessions {
   private readonly insertStmt;
-  private readonly findStmt;
   private readonly revokeStmt;
+  private readonly userStmt;
 
   constructor(db: Db) {
+    this.userStmt = db.prepare(
+      'SELECT u.* FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ? AND s.revoked_at IS NULL',
+    );
     this.insertStmt = db.prepare(
       'INSERT INTO sessions (token_hash, user_id, device, created_at) VALUES (?, ?, ?, ?)',
     );
-    this.findStmt = db.prepare('SELECT user_id FROM sessions WHERE token_hash = ? AND revoked_at IS NULL');
     this.revokeStmt = db.prepare(
       'UPDATE sessions SET revoked_at = ? WHERE token_hash = ? AND revoked_at IS NULL',
     );
@@ -19,10 +22,9 @@ export class Sessions {
     this.insertStmt.run(tokenHash, userId, device, now);
   }
 
-  /** The user of a live session, or undefined for an unknown or revoked one. */
-  userOf(tokenHash: string): number | undefined {
-    const row = this.findStmt.get(tokenHash) as { user_id: number } | undefined;
-    return row?.user_id;
+  /** The user of a live session; undefined for an unknown or revoked one. */
+  userRowOf(tokenHash: string): UserRow | undefined {
+    return this.userStmt.get(tokenHash) as UserRow | undefined;
   }
 
   revoke(tokenHash: string, now: number): boolean {

@@ -15,8 +15,10 @@ export class Store {
   readonly reports: Reports;
   readonly rewards: Rewards;
   readonly signingKeys: SigningKeys;
+  private readonly versionStmt;
 
   constructor(db: Db) {
+    this.versionStmt = db.prepare('SELECT total_changes() AS own, (SELECT data_version FROM pragma_data_version) AS other');
     this.db = db;
     this.users = new Users(db);
     this.sessions = new Sessions(db);
@@ -35,6 +37,15 @@ export class Store {
   /** Runs `work` in one transaction: all of its writes land, or none. */
   transaction<T>(work: () => T): T {
     return this.db.transaction(work)();
+  }
+
+  /**
+   * Changes with every row this connection writes and with every commit of another connection,
+   * so cached reads know when they may be stale.
+   */
+  version(): string {
+    const { own, other } = this.versionStmt.get() as { own: number; other: number };
+    return `${own}:${other}`;
   }
 
   close(): void {

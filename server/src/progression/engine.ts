@@ -156,6 +156,10 @@ export class Progression {
     }
   }
 
+  attendanceCounted(user: UserRow): boolean {
+    return user.attendance_day === dayNumber(this.now());
+  }
+
   /** Counts today for the attendance streak; cheap when today is already counted. */
   touchAttendance(user: UserRow): void {
     const today = dayNumber(this.now());
