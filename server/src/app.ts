@@ -1,4 +1,6 @@
 import fs from 'node:fs';
+import http from 'node:http';
+import type { Socket } from 'node:net';
 import path from 'node:path';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyRateLimit from '@fastify/rate-limit';
@@ -30,6 +32,25 @@ declare module 'fastify' {
 
 /** Headers of a file reply that must not leak onto an error reply. */
 const FILE_HEADERS = ['content-length', 'content-range', 'etag', 'last-modified', 'accept-ranges', 'cache-control'];
+
+/** Requests so broken that HTTP parsing fails still get the JSON envelope. */
+function clientErrorHandler(error: NodeJS.ErrnoException, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, text] =
+    error.code === 'HPE_HEADER_OVERFLOW'
+      ? [431, 'The request headers are too large.']
+      : error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+        ? [408, 'The request took too long to arrive.']
+        : [400, 'The request is not valid HTTP.'];
+  const body = JSON.stringify({ ok: false, error: text });
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${http.STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy(error);
+}
 
 /** Leftovers of uploads cut short by a crash. */
 function removeIncoming(mediaDir: string): void {
@@ -70,6 +91,7 @@ async function assemble(settings: Settings, store: Store): Promise<FastifyInstan
     bodyLimit: settings.limits.jsonBytes,
     forceCloseConnections: true,
     return503OnClosing: true,
+    clientErrorHandler,
     // Malformed addresses (bad percent-encoding) are refused before routing.
     frameworkErrors: (_error, _request, reply) => {
       void (reply as FastifyReply).code(400).send({ ok: false, error: 'The address is malformed.' });

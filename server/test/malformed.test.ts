@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import net from 'node:net';
 import { after, before, describe, test } from 'node:test';
 import fc from 'fast-check';
 import { startTestService, signIn, type TestService } from '../src/testing.js';
@@ -78,6 +79,19 @@ describe('malformed requests', () => {
   test('a repeated query key is refused rather than guessed at', async () => {
     assertRefusal(await send(`${service.url}/api/mobile.php?action=feed&page=1&page=2`), 400, 'repeated page');
     assertRefusal(await send(`${service.url}/api/mobile.php?action=feed&action=post`), 400, 'repeated action');
+  });
+
+  test('a request that is not HTTP at all still gets the JSON envelope', async () => {
+    const { port } = new URL(service.url);
+    const raw = await new Promise<string>((resolve, reject) => {
+      const socket = net.connect(Number(port), '127.0.0.1', () => socket.write('THIS IS NOT HTTP\r\n\r\n'));
+      let data = '';
+      socket.on('data', (chunk) => (data += chunk.toString()));
+      socket.on('close', () => resolve(data));
+      socket.on('error', reject);
+    });
+    assert.match(raw, /^HTTP\/1\.1 400 /);
+    assert.deepEqual(JSON.parse(raw.slice(raw.indexOf('\r\n\r\n') + 4)), { ok: false, error: 'The request is not valid HTTP.' });
   });
 
   test('unknown paths and malformed addresses answer JSON', async () => {
