@@ -123,7 +123,6 @@ async function assemble(settings: Settings, store: Store): Promise<FastifyInstan
     progression: new Progression(store, settings.now),
     verifier,
     feedCache: new VersionedCache(settings.feedCacheEntries),
-    devKey,
     base: () => publicUrl,
     nowSeconds,
     limit: async (kind, key, request) => {

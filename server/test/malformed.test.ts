@@ -95,6 +95,7 @@ describe('malformed requests', () => {
   });
 
   test('unknown paths and malformed addresses answer JSON', async () => {
+    assertRefusal(await send(`${service.url}/api/app-version.php`, { method: 'POST' }), 405, 'POST version');
     for (const [path, status] of [
       ['/api/nothing-here.php', 404],
       ['/media/..%2f..%2fvantello.db', 404],

@@ -1,5 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { DevKey, IdTokenVerifier } from '../auth/identity.js';
+import type { IdTokenVerifier } from '../auth/identity.js';
 import type { Store } from '../db/store.js';
 import type { VersionedCache } from '../feed/pageCache.js';
 import type { FeedReplyTemplate } from '../feed/replyTemplate.js';
@@ -17,7 +17,6 @@ export interface Service {
   verifier: IdTokenVerifier;
   /** Feed pages as a reader without votes sees them (and their JSON), until the next write. */
   feedCache: VersionedCache<FeedReplyTemplate>;
-  devKey: DevKey | undefined;
   /** The absolute base of links; fixed once the service knows its address. */
   base: () => string;
   /** Refuses with 429 when `key` has used up its allowance of this kind. */

@@ -81,6 +81,13 @@ export function registerMobileRoutes(app: FastifyInstance, service: Service): vo
       throw new HttpError(405, 'Use GET or POST.', { allow: 'GET, POST' });
     },
   });
+  app.route({
+    method: ['POST', 'PUT', 'DELETE', 'PATCH'],
+    url: '/api/app-version.php',
+    handler: async () => {
+      throw new HttpError(405, 'Use GET.', { allow: 'GET' });
+    },
+  });
 
   app.get('/api/app-version.php', async (_request, reply) => {
     const { settings } = service;
