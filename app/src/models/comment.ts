@@ -1,5 +1,6 @@
 import type { JsonObject } from '../services/json';
 import { number, object, text } from './decoding';
+import { ImmutableRecord } from './record';
 
 export interface CommentFields {
   readonly name: string;
@@ -11,24 +12,7 @@ export interface CommentFields {
 }
 
 /** A comment as the service sent it. */
-export class CommentModel implements CommentFields {
-  readonly name: string;
-  readonly avatar: string;
-  readonly text: string;
-  readonly authorRankName: string;
-  readonly authorRankStars: string;
-  readonly authorRankColor: string;
-
-  constructor(fields: CommentFields) {
-    this.name = fields.name;
-    this.avatar = fields.avatar;
-    this.text = fields.text;
-    this.authorRankName = fields.authorRankName;
-    this.authorRankStars = fields.authorRankStars;
-    this.authorRankColor = fields.authorRankColor;
-    Object.freeze(this);
-  }
-
+export class CommentModel extends ImmutableRecord<CommentFields>() {
   static fromJson(json: JsonObject): CommentModel {
     // Not kept, but a malformed id or time means the service's reply is not to be trusted.
     number(json, 'id', 0);

@@ -1,34 +1,10 @@
 import type { JsonObject } from '../services/json';
 import { number, object, text, textList } from './decoding';
+import { ImmutableRecord } from './record';
 
 const VIDEO_FORMATS: ReadonlySet<string> = new Set(['mp4', 'webm']);
 
 export interface PostFields {
-  readonly id: number;
-  readonly title: string;
-  readonly description: string;
-  readonly category: string;
-  readonly tags: readonly string[];
-  readonly mediaUrl: string;
-  readonly thumbnailUrl: string;
-  readonly format: string;
-  readonly url: string;
-  readonly score: number;
-  readonly upvotes: number;
-  readonly downvotes: number;
-  readonly commentCount: number;
-  readonly viewerVote: string;
-  readonly authorName: string;
-  readonly authorAvatar: string;
-  readonly authorRankName: string;
-  readonly authorRankStars: string;
-  readonly authorRankColor: string;
-  readonly authorRankMedallion: string;
-  readonly createdAt: number;
-}
-
-/** A post as the service sent it. Immutable: a changed post is a new one (`copyWith`). */
-export class PostModel implements PostFields {
   readonly id: number;
   readonly title: string;
   readonly description: string;
@@ -53,32 +29,10 @@ export class PostModel implements PostFields {
   readonly authorRankMedallion: string;
   /** Unix seconds; 0 or less means unknown. */
   readonly createdAt: number;
+}
 
-  constructor(fields: PostFields) {
-    this.id = fields.id;
-    this.title = fields.title;
-    this.description = fields.description;
-    this.category = fields.category;
-    this.tags = Object.isFrozen(fields.tags) ? fields.tags : Object.freeze([...fields.tags]);
-    this.mediaUrl = fields.mediaUrl;
-    this.thumbnailUrl = fields.thumbnailUrl;
-    this.format = fields.format;
-    this.url = fields.url;
-    this.score = fields.score;
-    this.upvotes = fields.upvotes;
-    this.downvotes = fields.downvotes;
-    this.commentCount = fields.commentCount;
-    this.viewerVote = fields.viewerVote;
-    this.authorName = fields.authorName;
-    this.authorAvatar = fields.authorAvatar;
-    this.authorRankName = fields.authorRankName;
-    this.authorRankStars = fields.authorRankStars;
-    this.authorRankColor = fields.authorRankColor;
-    this.authorRankMedallion = fields.authorRankMedallion;
-    this.createdAt = fields.createdAt;
-    Object.freeze(this);
-  }
-
+/** A post as the service sent it. Immutable: a changed post is a new one (`copyWith`). */
+export class PostModel extends ImmutableRecord<PostFields>() {
   static fromJson(json: JsonObject): PostModel {
     const rank = object(json, 'author_rank');
     return new PostModel({

@@ -1,5 +1,6 @@
 import { isJsonObject, type JsonObject } from '../services/json';
 import { earned, member, number, object, recordList, text, within } from './decoding';
+import { ImmutableRecord } from './record';
 
 /** One rung of the rank ladder. */
 export class RankInfo {
@@ -63,30 +64,7 @@ export interface ProgressionFields {
 }
 
 /** The signed-in user's progression, read from the top level of the progression reply. */
-export class ProgressionData implements ProgressionFields {
-  readonly xp: number;
-  readonly rank: RankInfo;
-  readonly nextRank: RankInfo | undefined;
-  readonly attendanceCurrent: number;
-  readonly attendanceBest: number;
-  readonly postingCurrent: number;
-  readonly postingBest: number;
-  readonly attendanceShields: number;
-  readonly achievements: readonly AchievementInfo[];
-
-  constructor(fields: ProgressionFields) {
-    this.xp = fields.xp;
-    this.rank = fields.rank;
-    this.nextRank = fields.nextRank;
-    this.attendanceCurrent = fields.attendanceCurrent;
-    this.attendanceBest = fields.attendanceBest;
-    this.postingCurrent = fields.postingCurrent;
-    this.postingBest = fields.postingBest;
-    this.attendanceShields = fields.attendanceShields;
-    this.achievements = Object.isFrozen(fields.achievements) ? fields.achievements : Object.freeze([...fields.achievements]);
-    Object.freeze(this);
-  }
-
+export class ProgressionData extends ImmutableRecord<ProgressionFields>() {
   static fromJson(json: JsonObject): ProgressionData {
     const streaks = object(json, 'streaks');
     const streak = (name: string) => within('streaks', () => number(streaks, name, 0));
