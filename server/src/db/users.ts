@@ -1,6 +1,6 @@
 import type { Db, Stmt } from './database.js';
 
-export interface UserRow {
+export interface UserRow extends Streaks {
   id: number;
   issuer: string;
   subject: string;
@@ -16,13 +16,6 @@ export interface UserRow {
   comment_count: number;
   vote_count: number;
   upvotes_received: number;
-  attendance_day: number;
-  attendance_current: number;
-  attendance_best: number;
-  attendance_shields: number;
-  posting_week: number;
-  posting_current: number;
-  posting_best: number;
   created_at: number;
 }
 
