@@ -10,7 +10,7 @@ export interface ReferenceService {
   stop: () => Promise<void>;
 }
 
-/** The reference service in a child process, on a free port, with a fresh seeded database. */
+/** The reference service in a child process with a fresh seeded database; on a free port unless `PORT` is given. */
 export async function startReferenceService(env: Record<string, string> = {}): Promise<ReferenceService> {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'vantello-contract-'));
   const child = spawn(process.execPath, ['--import', 'tsx', path.join('server', 'src', 'main.ts')], {
