@@ -1,77 +1,61 @@
-import { accessSync, constants } from 'node:fs';
+import assert from 'node:assert/strict';
 import path from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { after, afterEach, before } from 'node:test';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { startReferenceService, type ReferenceService } from '../app/src/services/testing/referenceService';
+import { launchChromium } from '../scripts/browser.mjs';
 
 export const REPO_ROOT = path.resolve(__dirname, '..');
 
-function executable(file: string): boolean {
-  try {
-    accessSync(file, constants.X_OK);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-/** Debian's Chromium, or any Chromium the user points at; never a downloaded one. */
-export function chromiumPath(): string {
-  const configured = process.env.CHROMIUM_PATH;
-  if (configured) {
-    if (executable(configured)) return configured;
-    throw new Error(`CHROMIUM_PATH=${configured} is not an executable.`);
-  }
-  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
-    for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-      const candidate = path.join(dir, name);
-      if (executable(candidate)) return candidate;
-    }
-  }
-  throw new Error('Chromium was not found: install Debian\'s "chromium" or set CHROMIUM_PATH.');
-}
-
 export type RunningService = ReferenceService;
 
+// Everything a file starts, so that a failing hook or test still ends it: the root `after` below
+// closes what the suites' own hooks did not, and e2e/run.mjs kills the file's process group last.
+const open = new Set<{ close: () => Promise<void> }>();
+
+function track<T extends { close: () => Promise<void> }>(resource: T): T {
+  const close = resource.close;
+  resource.close = async () => {
+    open.delete(resource);
+    await close();
+  };
+  open.add(resource);
+  return resource;
+}
+
+after(async () => {
+  await Promise.allSettled([...open].map((resource) => resource.close()));
+});
+
 /**
- * The reference service on the port the web build was made for, with a fresh database and media
- * folder, the demo community and development identities, serving that web build.
+ * The reference service on a free port, with a fresh database and media folder, the demo community
+ * and development identities, serving the web build that e2e/run.mjs made.
  */
-export function startService(env: Record<string, string> = {}): Promise<RunningService> {
-  const port = process.env.E2E_PORT;
+export async function startService(env: Record<string, string> = {}): Promise<RunningService> {
   const webDir = process.env.E2E_WEB_DIR;
-  if (!port || !webDir) throw new Error('Run the end-to-end tests through e2e/run.mjs (npm run test:e2e).');
-  return startReferenceService({
-    PORT: port,
-    VANTELLO_PUBLIC_URL: `http://127.0.0.1:${port}`,
-    VANTELLO_WEB_DIR: webDir,
-    ...env,
-  });
+  if (!webDir) throw new Error('Run the end-to-end tests through e2e/run.mjs (npm run test:e2e).');
+  const service = await startReferenceService({ VANTELLO_WEB_DIR: webDir, ...env });
+  const tracked = track({ close: () => service.stop() });
+  return { url: service.url, stop: () => tracked.close() };
 }
 
 export interface Phone {
   browser: Browser;
   context: BrowserContext;
   page: Page;
-  /** Uncaught errors and console errors the page has shown so far. */
+  /** Uncaught errors and console errors the page has shown since the last check. */
   errors: string[];
+  /** Lets errors matching `pattern` pass the check for the rest of the current test. */
+  expectError: (pattern: RegExp) => void;
+  /** Fails when the page showed an error that no `expectError` allowed; then starts a new list. */
+  checkErrors: () => void;
   close: () => Promise<void>;
 }
 
 /** A phone-sized, touch-enabled Chromium page. */
 export async function openPhone(): Promise<Phone> {
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--autoplay-policy=no-user-gesture-required',
-    ],
-  });
+  const browser = await launchChromium({ args: ['--autoplay-policy=no-user-gesture-required'] });
+  const tracked = track({ close: () => browser.close() });
   const context = await browser.newContext({
     viewport: { width: 412, height: 915 },
     deviceScaleFactor: 2,
@@ -81,6 +65,7 @@ export async function openPhone(): Promise<Phone> {
   });
   const page = await context.newPage();
   const errors: string[] = [];
+  let allowed: RegExp[] = [];
   page.on('pageerror', (error) => errors.push(`pageerror: ${error.message}`));
   page.on('console', (message) => {
     if (message.type() === 'error') errors.push(`console: ${message.text()}`);
@@ -90,6 +75,46 @@ export async function openPhone(): Promise<Phone> {
     context,
     page,
     errors,
-    close: () => browser.close(),
+    expectError: (pattern) => void allowed.push(pattern),
+    checkErrors() {
+      const unexpected = errors.filter((error) => !allowed.some((pattern) => pattern.test(error)));
+      errors.length = 0;
+      allowed = [];
+      assert.deepEqual(unexpected, [], 'the page showed errors the flow did not expect');
+    },
+    close: () => tracked.close(),
+  };
+}
+
+export interface Flow {
+  readonly service: RunningService;
+  readonly phone: Phone;
+}
+
+/**
+ * A suite's service and phone, started before its tests and ended after them; each test fails when
+ * the page showed an error it did not expect. Call inside `describe`.
+ */
+export function useFlow(env: Record<string, string> = {}): Flow {
+  let service: RunningService | undefined;
+  let phone: Phone | undefined;
+  before(async () => {
+    service = await startService(env);
+    phone = await openPhone();
+  });
+  afterEach(() => phone?.checkErrors());
+  after(async () => {
+    await phone?.close();
+    await service?.stop();
+  });
+  return {
+    get service() {
+      assert.ok(service, 'the service did not start');
+      return service;
+    },
+    get phone() {
+      assert.ok(phone, 'the browser did not start');
+      return phone;
+    },
   };
 }

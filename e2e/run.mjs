@@ -1,38 +1,74 @@
-// The end-to-end suite: one web build for a fixed local service address (cached between runs while
-// the app's sources stay the same), then every flow in Chromium, one file at a time.
+// The end-to-end suite: one web build (cached between runs while the app's sources stay the same),
+// then every flow file in Chromium, one at a time, each in its own process group under a time limit.
+// Whatever a file started (services, browsers) is killed with its group when the file ends.
 import { spawn } from 'node:child_process';
 import { readdirSync } from 'node:fs';
-import net from 'node:net';
 import path from 'node:path';
+import { findChromium } from '../scripts/browser.mjs';
 import { ensureWebBuild, REPO_ROOT } from '../scripts/webBuild.mjs';
 
-function portIsFree(port) {
-  return new Promise((resolve) => {
-    const server = net.createServer();
-    server.once('error', () => resolve(false));
-    server.listen(port, '127.0.0.1', () => server.close(() => resolve(true)));
-  });
-}
-
-async function choosePort() {
-  const preferred = Number(process.env.E2E_PORT || 18787);
-  for (let port = preferred; port < preferred + 50; port++) if (await portIsFree(port)) return port;
-  throw new Error(`No free port near ${preferred} for the end-to-end service.`);
-}
-
-const port = await choosePort();
-const serviceUrl = `http://127.0.0.1:${port}`;
-const webDir = path.join(REPO_ROOT, 'node_modules', '.cache', 'vantello-e2e', 'web');
-await ensureWebBuild({ outDir: webDir, serviceUrl, log: (line) => console.log(line) });
+const LIMIT_S = Number(process.env.E2E_FILE_TIMEOUT_S || 240);
 
 const only = process.argv.slice(2);
-const tests = (only.length ? only : readdirSync(path.join(REPO_ROOT, 'e2e')).filter((f) => f.endsWith('.test.ts')))
+const files = (only.length ? only : readdirSync(path.join(REPO_ROOT, 'e2e')).filter((f) => f.endsWith('.test.ts')))
   .map((file) => path.join('e2e', path.basename(file)))
   .sort();
 
-const child = spawn(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=1', ...tests], {
-  cwd: REPO_ROOT,
-  stdio: 'inherit',
-  env: { ...process.env, E2E_PORT: String(port), E2E_WEB_DIR: webDir },
-});
-child.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));
+const webDir = path.join(REPO_ROOT, 'node_modules', '.cache', 'vantello-e2e', 'web');
+await ensureWebBuild({ outDir: webDir, log: (line) => console.log(line) });
+
+// Resolved once here, so that every file uses the same browser and the packaged one unpacks once.
+const browser = await findChromium();
+console.log(`Chromium for the end-to-end flows: ${browser.executablePath} (${browser.source})`);
+
+function killGroup(pid) {
+  try {
+    process.kill(-pid, 'SIGKILL');
+  } catch {
+    // The group is already gone.
+  }
+}
+
+let interrupted = false;
+
+function runFile(file) {
+  return new Promise((resolve) => {
+    const child = spawn(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=1', file], {
+      cwd: REPO_ROOT,
+      stdio: 'inherit',
+      detached: true,
+      env: { ...process.env, E2E_WEB_DIR: webDir, CHROMIUM_PATH: browser.executablePath },
+    });
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      console.error(`\n${file} did not finish within ${LIMIT_S} s: stopped it and everything it started.`);
+      killGroup(child.pid);
+    }, LIMIT_S * 1000);
+    const interrupt = () => {
+      interrupted = true;
+      killGroup(child.pid);
+    };
+    process.once('SIGINT', interrupt);
+    process.once('SIGTERM', interrupt);
+    child.on('exit', (code, signal) => {
+      clearTimeout(timer);
+      process.removeListener('SIGINT', interrupt);
+      process.removeListener('SIGTERM', interrupt);
+      killGroup(child.pid);
+      resolve({ file, ok: !timedOut && code === 0, why: timedOut ? 'time limit' : (signal ?? `exit ${code}`) });
+    });
+  });
+}
+
+const failed = [];
+for (const file of files) {
+  const result = await runFile(file);
+  if (!result.ok) failed.push(result);
+  if (interrupted) break;
+}
+if (failed.length) {
+  console.error(`\nEnd-to-end files that failed: ${failed.map((f) => `${f.file} (${f.why})`).join(', ')}`);
+  process.exit(1);
+}
+console.log(`\nAll ${files.length} end-to-end files passed.`);

@@ -1,21 +1,12 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import { openPhone, startService, type Phone, type RunningService } from './harness';
+import { describe, it } from 'node:test';
+import { useFlow } from './harness';
 
 describe('start-up with an accepted build', () => {
-  let service: RunningService;
-  let phone: Phone;
-
-  before(async () => {
-    service = await startService();
-    phone = await openPhone();
-  });
-  after(async () => {
-    await phone?.close();
-    await service?.stop();
-  });
+  const flow = useFlow();
 
   it('shows the pulsing start-up screen, then the app', async () => {
+    const { service, phone } = flow;
     const { page } = phone;
     await page.goto(service.url);
     const startup = page.getByTestId('startup-screen');
@@ -24,29 +15,39 @@ describe('start-up with an accepted build', () => {
     assert.ok(await page.getByText('Vantello', { exact: true }).isVisible());
     await page.getByTestId('app-ready').waitFor();
     assert.equal(await startup.count(), 0);
-    assert.deepEqual(phone.errors, []);
   });
+
+  for (const host of ['localhost', '127.0.0.1']) {
+    it(`talks to its own origin when opened at ${host}`, async () => {
+      const { page } = flow.phone;
+      const origin = flow.service.url.replace('127.0.0.1', host);
+      const requests: string[] = [];
+      const failed: string[] = [];
+      page.on('request', (request) => requests.push(request.url()));
+      page.on('requestfailed', (request) => failed.push(request.url()));
+      const version = page.waitForResponse((response) => response.url().includes('/api/app-version.php'));
+      await page.goto(origin);
+      const reply = await version;
+      assert.equal(reply.status(), 200);
+      assert.equal(new URL(reply.url()).origin, origin);
+      assert.equal((await reply.json()).ok, true);
+      await page.getByTestId('app-ready').waitFor();
+      assert.deepEqual(requests.filter((url) => url.includes('/api/') && !url.startsWith(origin)), []);
+      assert.deepEqual(failed, []);
+    });
+  }
 });
 
 describe('start-up with a build below the minimum', () => {
-  let service: RunningService;
-  let phone: Phone;
-
-  before(async () => {
-    service = await startService({
-      VANTELLO_MIN_BUILD: '2',
-      VANTELLO_LATEST_BUILD: '2',
-      VANTELLO_UPDATE_URL: 'https://vantello.app/download',
-      VANTELLO_UPDATE_MESSAGE: 'This version of Vantello is no longer supported.',
-    });
-    phone = await openPhone();
-  });
-  after(async () => {
-    await phone?.close();
-    await service?.stop();
+  const flow = useFlow({
+    VANTELLO_MIN_BUILD: '2',
+    VANTELLO_LATEST_BUILD: '2',
+    VANTELLO_UPDATE_URL: 'https://vantello.app/download',
+    VANTELLO_UPDATE_MESSAGE: 'This version of Vantello is no longer supported.',
   });
 
   it('blocks the app behind "Update required", which Back does not leave', async () => {
+    const { service, phone } = flow;
     const { page } = phone;
     await page.goto(`${service.url}/`);
     await page.getByText('Update required').waitFor();
@@ -64,6 +65,5 @@ describe('start-up with a build below the minimum', () => {
     await opened.waitForLoadState();
     assert.equal(opened.url(), 'https://vantello.app/download');
     assert.ok(await page.getByText('Update required').isVisible());
-    assert.deepEqual(phone.errors, []);
   });
 });

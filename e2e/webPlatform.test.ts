@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import path from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 import { build } from 'esbuild';
-import { openPhone, REPO_ROOT, startService, type Phone, type RunningService } from './harness';
+import { REPO_ROOT, useFlow } from './harness';
 
 // The web adapters of the platform layer, bundled on their own and run in Chromium on the service's
 // origin: real Web Crypto, IndexedDB and localStorage, and the service's development identities.
@@ -35,25 +35,19 @@ declare const window: {
 };
 
 describe('the web platform adapters', () => {
-  let service: RunningService;
-  let phone: Phone;
-  let script: string;
+  const flow = useFlow();
   let pageUrl: string;
 
   before(async () => {
-    [service, phone, script] = await Promise.all([startService(), openPhone(), adapterBundle()]);
-    pageUrl = `${service.url}/__platform-check`;
-    await phone.page.route(pageUrl, (route) =>
+    const script = await adapterBundle();
+    pageUrl = `${flow.service.url}/__platform-check`;
+    await flow.phone.page.route(pageUrl, (route) =>
       route.fulfill({ contentType: 'text/html', body: `<!doctype html><body><script>${script}</script></body>` }),
     );
   });
-  after(async () => {
-    await phone?.close();
-    await service?.stop();
-  });
 
   it('keeps secure values sealed under a key that cannot leave the browser, across reloads', async () => {
-    const { page } = phone;
+    const { page } = flow.phone;
     await page.goto(pageUrl);
     await page.evaluate(() => window.platform.secureStore.setItem('vantello_api_token', 'tok-4242-secret'));
     await page.reload();
@@ -87,9 +81,9 @@ describe('the web platform adapters', () => {
   });
 
   it('signs in through the account chooser and remembers the account for silent sign-in', async () => {
-    const { page } = phone;
+    const { page } = flow.phone;
     await page.goto(pageUrl);
-    const url = service.url;
+    const url = flow.service.url;
     await page.evaluate((serviceUrl) => {
       const google = window.platform.createGoogleSignIn({ serverClientId: 'x', serviceUrl });
       window.pending = google.signIn().then(async (account) => account && { email: account.email, token: await account.idToken() });
@@ -109,11 +103,11 @@ describe('the web platform adapters', () => {
   });
 
   it('gives no account when the chooser is cancelled, and none silently after sign-out', async () => {
-    const { page } = phone;
+    const { page } = flow.phone;
     await page.goto(pageUrl);
     await page.evaluate((serviceUrl) => {
       window.pending = window.platform.createGoogleSignIn({ serverClientId: 'x', serviceUrl }).signIn();
-    }, service.url);
+    }, flow.service.url);
     await page.getByTestId('google-cancel').click();
     assert.equal(await page.evaluate(() => window.pending), null);
 
@@ -121,25 +115,24 @@ describe('the web platform adapters', () => {
       const google = window.platform.createGoogleSignIn({ serverClientId: 'x', serviceUrl });
       await google.signOut();
       return (await google.signInSilently()) === null;
-    }, service.url);
+    }, flow.service.url);
     assert.equal(afterSignOut, true);
   });
 
   it('checks a new e-mail before using it', async () => {
-    const { page } = phone;
+    const { page } = flow.phone;
     await page.goto(pageUrl);
     await page.evaluate((serviceUrl) => {
       window.pending = window.platform
         .createGoogleSignIn({ serverClientId: 'x', serviceUrl })
         .signIn()
         .then((account) => account && { email: account.email, name: account.name });
-    }, service.url);
+    }, flow.service.url);
     await page.getByTestId('google-new-email').fill('not-an-address');
     await page.getByTestId('google-new-continue').click();
     assert.equal(await page.getByTestId('google-new-error').textContent(), 'Enter a valid e-mail address.');
     await page.getByTestId('google-new-email').fill('new.person@example.com');
     await page.getByTestId('google-new-continue').click();
     assert.deepEqual(await page.evaluate(() => window.pending), { email: 'new.person@example.com', name: 'New Person' });
-    assert.deepEqual(phone.errors, []);
   });
 });

@@ -2,7 +2,7 @@
 // Checks that headless Chromium decodes every demo clip: metadata, a decoded first frame, playback
 // advancing, and whether an audio track was decoded. Exits non-zero when any clip fails.
 //   node scripts/artwork/check-media.mjs
-import { chromium } from 'playwright-core';
+import { launchChromium } from '../browser.mjs';
 import { readdir, writeFile, mkdtemp, rm } from 'node:fs/promises';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { dirname, join } from 'node:path';
@@ -11,10 +11,7 @@ import { tmpdir } from 'node:os';
 const MEDIA = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'server', 'seed', 'media');
 const files = (await readdir(MEDIA)).filter((f) => /^clip-\d+\.(mp4|webm)$/.test(f)).sort();
 
-const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-  args: ['--autoplay-policy=no-user-gesture-required'],
-});
+const browser = await launchChromium({ args: ['--autoplay-policy=no-user-gesture-required'] });
 const dir = await mkdtemp(join(tmpdir(), 'vantello-media-check-'));
 let failed = 0;
 try {

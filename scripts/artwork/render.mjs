@@ -2,7 +2,7 @@
 // Regenerates Vantello's artwork and the service's demo media from the drawing code in this folder.
 //   node scripts/artwork/render.mjs            # everything
 //   node scripts/artwork/render.mjs logo clips # only some sets (logo, medallions, badges, photos, clips, avatars, sheet)
-// Needs Debian's /usr/bin/chromium (override with CHROMIUM_PATH) and ffmpeg on PATH. See README.md.
+// Needs ffmpeg on PATH; Chromium is found as scripts/browser.mjs says. See README.md.
 import { fileURLToPath } from 'node:url';
 import { dirname, join, relative } from 'node:path';
 import { openRasteriser } from './lib/raster.mjs';

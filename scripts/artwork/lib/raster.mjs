@@ -1,13 +1,11 @@
-// Rasterises SVG/HTML with Debian's Chromium via playwright-core. One browser per run; each
+// Rasterises SVG/HTML in headless Chromium via playwright-core. One browser per run; each
 // picture gets a page sized exactly to it so the screenshot is pixel-for-pixel the drawing.
-import { chromium } from 'playwright-core';
+import { launchChromium } from '../../browser.mjs';
 import { mkdir, writeFile } from 'node:fs/promises';
 import { dirname } from 'node:path';
 
-const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
-
 export async function openRasteriser() {
-  const browser = await chromium.launch({ executablePath: CHROMIUM, args: ['--disable-gpu', '--font-render-hinting=none'] });
+  const browser = await launchChromium({ args: ['--font-render-hinting=none'] });
   const context = await browser.newContext({ deviceScaleFactor: 1 });
   const page = await context.newPage();
 

@@ -46,12 +46,24 @@ export async function startReferenceService(env: Record<string, string> = {}): P
       clearTimeout(timer);
       reject(new Error(`The service stopped:\n${output}`));
     });
+  }).catch((error: unknown) => {
+    child.kill('SIGKILL');
+    rmSync(dir, { recursive: true, force: true });
+    throw error;
   });
+  // Should the test process end without stopping it, the service must not outlive it.
+  const killOnExit = () => child.kill('SIGKILL');
+  process.once('exit', killOnExit);
   return {
     url,
     async stop() {
-      child.kill('SIGTERM');
-      await exited;
+      process.removeListener('exit', killOnExit);
+      if (child.exitCode === null && child.signalCode === null) {
+        child.kill('SIGTERM');
+        const forced = setTimeout(() => child.kill('SIGKILL'), 5_000);
+        await exited;
+        clearTimeout(forced);
+      }
       rmSync(dir, { recursive: true, force: true });
     },
   };
