@@ -6,6 +6,8 @@ import defaults from './buildDefaults.json';
 const VERSION_CODE = defaults.versionCode;
 
 const serviceUrl = (process.env.EXPO_PUBLIC_SERVICE_URL || defaults.serviceUrl).replace(/\/+$/, '');
+// A web build made without an address talks to the origin that serves it.
+const serviceUrlGiven = Boolean(process.env.EXPO_PUBLIC_SERVICE_URL);
 const googleServerClientId = process.env.EXPO_PUBLIC_GOOGLE_SERVER_CLIENT_ID || defaults.googleServerClientId;
 const deviceLabel = process.env.EXPO_PUBLIC_DEVICE_LABEL || defaults.deviceLabel;
 const webBuildNumber = process.env.EXPO_PUBLIC_BUILD_NUMBER || String(VERSION_CODE);
@@ -62,6 +64,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   ],
   extra: {
     serviceUrl,
+    serviceUrlGiven,
     googleServerClientId,
     deviceLabel,
     webBuildNumber,

@@ -39,6 +39,7 @@ describe('the app config', () => {
     expect(config).toMatchObject({ name: 'Vantello', scheme: 'vantello', android: { package: 'app.vantello', versionCode: 1 } });
     expect(config.extra).toMatchObject({
       serviceUrl: 'https://community.example',
+      serviceUrlGiven: true,
       googleServerClientId: '42-abc.apps.googleusercontent.com',
       deviceLabel: 'vantello-tablet-persistent',
       webBuildNumber: '0',
@@ -74,6 +75,7 @@ describe('the app config', () => {
     });
     expect(config.extra).toMatchObject({
       serviceUrl: 'http://localhost:8787',
+      serviceUrlGiven: false,
       deviceLabel: 'vantello-android-persistent',
       webBuildNumber: '1',
     });

@@ -5,11 +5,13 @@ import path from 'node:path';
 import { ensureWebBuild, REPO_ROOT } from './webBuild.mjs';
 
 const port = process.env.PORT || '8787';
-const publicUrl = (process.env.VANTELLO_PUBLIC_URL || `http://localhost:${port}`).replace(/\/+$/, '');
 const webDir = path.join(REPO_ROOT, 'app', 'dist');
 
 try {
-  const { built } = await ensureWebBuild({ outDir: webDir, serviceUrl: publicUrl, log: (line) => console.log(line) });
+  // Served by this service, the web app talks to whichever address it was opened at; a build for
+  // another service is asked for with EXPO_PUBLIC_SERVICE_URL.
+  const serviceUrl = process.env.EXPO_PUBLIC_SERVICE_URL || undefined;
+  const { built } = await ensureWebBuild({ outDir: webDir, serviceUrl, log: (line) => console.log(line) });
   if (!built) console.log('The web app is up to date.');
 } catch (error) {
   console.error(String(error instanceof Error ? error.message : error));
@@ -23,7 +25,6 @@ const service = spawn(process.execPath, ['--import', 'tsx', path.join('server', 
     VANTELLO_DEV_IDENTITIES: '1',
     ...process.env,
     PORT: port,
-    VANTELLO_PUBLIC_URL: publicUrl,
     VANTELLO_WEB_DIR: webDir,
   },
 });

@@ -54,11 +54,13 @@ function run(command, args, options) {
 }
 
 /**
- * @param {{ outDir: string, serviceUrl: string, buildNumber?: string, log?: (line: string) => void }} options
+ * Without `serviceUrl` the web app talks to the origin it was opened at, which is what a build served
+ * by the reference service wants; with one, it talks to that address wherever it is served from.
+ * @param {{ outDir: string, serviceUrl?: string, buildNumber?: string, log?: (line: string) => void }} options
  * @returns {Promise<{ built: boolean, outDir: string }>}
  */
 export async function ensureWebBuild({ outDir, serviceUrl, buildNumber, log = () => {} }) {
-  const settings = { serviceUrl, buildNumber: buildNumber ?? '' };
+  const settings = { serviceUrl: serviceUrl ?? '', buildNumber: buildNumber ?? '' };
   const print = fingerprint(settings);
   const stampFile = path.join(outDir, STAMP);
   if (existsSync(stampFile) && existsSync(path.join(outDir, 'index.html'))) {
@@ -68,14 +70,10 @@ export async function ensureWebBuild({ outDir, serviceUrl, buildNumber, log = ()
       // A stamp we cannot read means a build we cannot trust.
     }
   }
-  log(`Building the web app for ${serviceUrl} …`);
-  const env = {
-    ...process.env,
-    EXPO_PUBLIC_SERVICE_URL: serviceUrl,
-    EXPO_OFFLINE: '1',
-    EXPO_NO_TELEMETRY: '1',
-    CI: '1',
-  };
+  log(`Building the web app for ${serviceUrl || 'the origin that serves it'} …`);
+  const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
+  if (serviceUrl) env.EXPO_PUBLIC_SERVICE_URL = serviceUrl;
+  else delete env.EXPO_PUBLIC_SERVICE_URL;
   if (buildNumber) env.EXPO_PUBLIC_BUILD_NUMBER = buildNumber;
   else delete env.EXPO_PUBLIC_BUILD_NUMBER;
   // --clear: Metro's cache keeps the app manifest of the previous build, settings included.

@@ -1,10 +1,13 @@
 import Constants from 'expo-constants';
 import defaults from '../buildDefaults.json';
+import { serviceAddress } from './platform/serviceAddress';
 
 // The three build-time settings. app.config.ts reads them from the environment and puts them in the
 // app manifest that the bundle carries; the defaults only stand in where no manifest exists.
 interface BuildSettings {
   serviceUrl: string;
+  /** Whether the build was given an address; without one, a web build uses its own origin. */
+  serviceUrlGiven: boolean;
   googleServerClientId: string;
   deviceLabel: string;
   webBuildNumber: string;
@@ -13,7 +16,8 @@ interface BuildSettings {
 const extra = (Constants.expoConfig?.extra ?? {}) as Partial<BuildSettings>;
 
 export const config: Readonly<BuildSettings> = Object.freeze({
-  serviceUrl: (extra.serviceUrl ?? defaults.serviceUrl).replace(/\/+$/, ''),
+  serviceUrl: serviceAddress((extra.serviceUrl ?? defaults.serviceUrl).replace(/\/+$/, ''), extra.serviceUrlGiven ?? false),
+  serviceUrlGiven: extra.serviceUrlGiven ?? false,
   googleServerClientId: extra.googleServerClientId ?? defaults.googleServerClientId,
   deviceLabel: extra.deviceLabel ?? defaults.deviceLabel,
   webBuildNumber: extra.webBuildNumber ?? String(defaults.versionCode),

@@ -17,7 +17,10 @@ async function main(): Promise<void> {
   const seeded = service.app.vantello.seeded;
   if (seeded > 0) console.log(`Seeded the demo community: ${seeded} posts.`);
   if (settings.devIdentities) console.log('Development identities are on (/dev/accounts, /dev/id-token).');
-  console.log(`Vantello service listening at ${service.url}`);
+  // Bound to every interface, the wildcard is no address a browser opens; loopback always works.
+  const shown = service.url.replace(/^http:\/\/(0\.0\.0\.0|\[::\])(?=:)/, 'http://127.0.0.1');
+  console.log(`Vantello service listening at ${shown}`);
+  if (shown !== service.url) console.log('It also answers on this machine\'s network addresses.');
   let stopping = false;
   const stop = () => {
     if (stopping) return;
