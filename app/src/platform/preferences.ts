@@ -1,8 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import type { PreferencesApi } from './types';
+import { UnreadablePreference, type PreferencesApi } from './types';
 
-// Integers are kept as decimal text and lists as JSON text, so a value written by an older
-// build or by hand reads back as null instead of as something it is not.
+// Integers are kept as decimal text and lists as JSON text. An integer that does not read back is
+// null; a list that does not read back throws, since a list is written whole over the old one.
 export const preferences: PreferencesApi = {
   getString: (key) => AsyncStorage.getItem(key),
   setString: (key, value) => AsyncStorage.setItem(key, value),
@@ -16,12 +16,17 @@ export const preferences: PreferencesApi = {
   async getStringList(key) {
     const text = await AsyncStorage.getItem(key);
     if (text === null) return null;
+    let value: unknown;
     try {
-      const value: unknown = JSON.parse(text);
-      return Array.isArray(value) && value.every((item) => typeof item === 'string') ? value : null;
+      value = JSON.parse(text);
     } catch {
-      return null;
+      throw new UnreadablePreference(key, text);
     }
+    if (!Array.isArray(value)) throw new UnreadablePreference(key, text);
+    return value.flatMap((item: unknown) => {
+      if (typeof item === 'string') return [item];
+      return typeof item === 'number' && Number.isFinite(item) ? [String(item)] : [];
+    });
   },
   setStringList: (key, value) => AsyncStorage.setItem(key, JSON.stringify(value)),
   remove: (key) => AsyncStorage.removeItem(key),

@@ -12,7 +12,11 @@ export interface PreferencesApi {
   /** Absent, or a stored value that is not an integer, gives null. */
   getInt(key: string): Promise<number | null>;
   setInt(key: string, value: number): Promise<void>;
-  /** Absent, or a stored value that is not a list of texts, gives null. */
+  /**
+   * Absent gives null. A stored list gives its texts, numbers written by another build as their
+   * decimal text, and drops other elements; a stored value that is no list at all throws
+   * `UnreadablePreference`, so that nobody mistakes it for an empty list and writes over it.
+   */
   getStringList(key: string): Promise<string[] | null>;
   setStringList(key: string, value: readonly string[]): Promise<void>;
   remove(key: string): Promise<void>;
@@ -42,4 +46,15 @@ export interface GoogleSignInSettings {
 export interface UrlOpenerApi {
   canOpen(url: string): Promise<boolean>;
   openExternal(url: string): Promise<void>;
+}
+
+/** A stored value that is not of the kind asked for; `raw` is what is stored, to keep it safe. */
+export class UnreadablePreference extends Error {
+  constructor(
+    readonly key: string,
+    readonly raw: string,
+  ) {
+    super(`The stored value of "${key}" is not a list.`);
+    this.name = 'UnreadablePreference';
+  }
 }

@@ -1,5 +1,5 @@
 import type { HttpResponse } from '../platform/http';
-import type { GoogleAccount, GoogleSignInClient, PreferencesApi, SecureStoreApi } from '../platform/types';
+import { UnreadablePreference, type GoogleAccount, type GoogleSignInClient, type PreferencesApi, type SecureStoreApi } from '../platform/types';
 
 /** An encrypted store in memory; `failing` makes every call of that kind throw. */
 export class MemorySecureStore implements SecureStoreApi {
@@ -24,28 +24,40 @@ export class MemorySecureStore implements SecureStoreApi {
 export class MemoryPreferences implements PreferencesApi {
   readonly values = new Map<string, string | number | string[]>();
   failWrites = false;
+  /** How many reads still fail, as a store that cannot be opened does. */
+  failReads = 0;
+
+  private read(key: string) {
+    if (this.failReads > 0) {
+      this.failReads -= 1;
+      throw new Error('store unavailable');
+    }
+    return this.values.get(key);
+  }
 
   private write(key: string, value: string | number | string[]) {
     if (this.failWrites) throw new Error('disk full');
     this.values.set(key, value);
   }
   async getString(key: string) {
-    const value = this.values.get(key);
+    const value = this.read(key);
     return typeof value === 'string' ? value : null;
   }
   async setString(key: string, value: string) {
     this.write(key, value);
   }
   async getInt(key: string) {
-    const value = this.values.get(key);
+    const value = this.read(key);
     return typeof value === 'number' ? value : null;
   }
   async setInt(key: string, value: number) {
     this.write(key, value);
   }
   async getStringList(key: string) {
-    const value = this.values.get(key);
-    return Array.isArray(value) ? [...value] : null;
+    const value = this.read(key);
+    if (value === undefined) return null;
+    if (!Array.isArray(value)) throw new UnreadablePreference(key, String(value));
+    return [...value];
   }
   async setStringList(key: string, value: readonly string[]) {
     this.write(key, [...value]);
