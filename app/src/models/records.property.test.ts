@@ -1,5 +1,5 @@
 import fc from 'fast-check';
-import type { JsonObject, JsonValue } from '../services/json';
+import { isJsonObject, parseJson, type JsonObject, type JsonValue } from '../services/json';
 import { CommentModel } from './comment';
 import { DecodingError } from './decoding';
 import { FeedPage, NewPostsStatus } from './feed';
@@ -7,7 +7,8 @@ import { PostModel } from './post';
 import { AchievementInfo, CelebrationEvent, ProgressionData, RankInfo } from './progression';
 
 // Whatever the service sends in any member, a record either comes out with every field of its type or
-// the decoding fails with a DecodingError naming a member that was sent; nothing else may escape.
+// the decoding fails with a DecodingError naming a member that breaks its rule, and it fails exactly
+// when some member does; a record sent with well-typed members comes back with exactly those values.
 
 const RUNS = { numRuns: 300 };
 
@@ -70,28 +71,75 @@ function expectRank(r: RankInfo) {
   expectFields(r, { key: isText, name: isText, stars: isText, color: isText, xpRequired: isWhole });
 }
 
-/** Decodes, and on failure checks that it is a DecodingError about a member the object really has. */
-function decodeOrFail<T>(json: JsonObject, decode: (json: JsonObject) => T, check: (record: T) => void) {
+// Which members are strict, as the decoding rules set them: a number member must hold a number that
+// fits, a list member a list; text, flag and nested-object members take anything.
+type Rule = 'text' | 'number' | 'list' | { object: Schema } | { records: Schema };
+type Schema = Record<string, Rule>;
+
+const rankRules: Schema = { key: 'text', name: 'text', stars: 'text', color: 'text', xp_required: 'number' };
+const postRules: Schema = {
+  id: 'number', title: 'text', tags: 'list', score: 'number', upvotes: 'number', downvotes: 'number', comments: 'number',
+  created_at: 'number', author_rank: { object: { name: 'text' } },
+};
+const commentRules: Schema = { id: 'number', created_at: 'number', name: 'text', rank: { object: { name: 'text' } } };
+const feedRules: Schema = { posts: { records: postRules }, next_page: 'number', latest_id: 'number', new_posts: 'number' };
+const progressionRules: Schema = {
+  xp: 'number',
+  rank: { object: rankRules },
+  next_rank: { object: rankRules },
+  streaks: {
+    object: { attendance_current: 'number', attendance_best: 'number', posting_current: 'number', posting_best: 'number', attendance_shields: 'number' },
+  },
+  achievements: { records: { name: 'text' } },
+};
+
+const absent = (value: JsonValue | undefined) => value === undefined || value === null;
+const fitsNumber = (value: JsonValue) => typeof value === 'number' && Number.isSafeInteger(Math.trunc(value));
+
+/** The paths of the members that break their rule. */
+function violations(json: JsonObject, schema: Schema, prefix = ''): string[] {
+  const found: string[] = [];
+  for (const [name, rule] of Object.entries(schema)) {
+    const value = Object.prototype.hasOwnProperty.call(json, name) ? json[name] : undefined;
+    const path = `${prefix}${name}`;
+    if (rule === 'number') {
+      if (!absent(value) && !fitsNumber(value!)) found.push(path);
+    } else if (rule === 'list') {
+      if (!absent(value) && !Array.isArray(value)) found.push(path);
+    } else if (rule !== 'text' && 'object' in rule) {
+      if (isJsonObject(value)) found.push(...violations(value, rule.object, `${path}.`));
+    } else if (rule !== 'text') {
+      if (absent(value)) continue;
+      if (!Array.isArray(value)) found.push(path);
+      else value.forEach((element, i) => isJsonObject(element) && found.push(...violations(element, rule.records, `${path}[${i}].`)));
+    }
+  }
+  return found;
+}
+
+/** Decodes; fails exactly when a member breaks its rule, and then names one of them. */
+function decodeOrFail<T>(json: JsonObject, schema: Schema, decode: (json: JsonObject) => T, check: (record: T) => void) {
+  const broken = violations(json, schema);
   let record: T;
   try {
     record = decode(json);
   } catch (error) {
-    expect(error).toBeInstanceOf(DecodingError);
-    const top = (error as DecodingError).path.split(/[.[]/)[0] as string;
-    expect(Object.keys(json)).toContain(top);
-    expect(String(error)).toBe((error as DecodingError).message);
+    if (!(error instanceof DecodingError)) throw error;
+    expect(broken).toContain(error.path);
+    expect(String(error)).toBe(error.message);
     return;
   }
+  expect(broken).toEqual([]);
   check(record);
 }
 
 describe('every record decodes any JSON into its types or fails with a DecodingError', () => {
   it('PostModel', () => {
-    fc.assert(fc.property(postObject, (json) => decodeOrFail(json, PostModel.fromJson, expectPost)), RUNS);
+    fc.assert(fc.property(postObject, (json) => decodeOrFail(json, postRules, PostModel.fromJson, expectPost)), RUNS);
   });
 
   it('CommentModel', () => {
-    fc.assert(fc.property(commentObject, (json) => decodeOrFail(json, CommentModel.fromJson, expectComment)), RUNS);
+    fc.assert(fc.property(commentObject, (json) => decodeOrFail(json, commentRules, CommentModel.fromJson, expectComment)), RUNS);
   });
 
   it('FeedPage', () => {
@@ -100,6 +148,7 @@ describe('every record decodes any JSON into its types or fails with a DecodingE
       fc.property(feedObject, fc.integer({ min: 1, max: 1000 }), (json, page) =>
         decodeOrFail(
           json,
+          feedRules,
           (j) => FeedPage.fromJson(j, page),
           (p) => {
             expectFields(p, { nextPage: isWhole, hasMore: (b) => typeof b === 'boolean', latestId: isWhole });
@@ -115,7 +164,9 @@ describe('every record decodes any JSON into its types or fails with a DecodingE
   it('NewPostsStatus', () => {
     fc.assert(
       fc.property(objectOf(['count', 'latest_id']), (json) =>
-        decodeOrFail(json, NewPostsStatus.fromJson, (s) => expectFields(s, { count: isWhole, latestId: isWhole })),
+        decodeOrFail(json, { count: 'number', latest_id: 'number' }, NewPostsStatus.fromJson, (s) =>
+          expectFields(s, { count: isWhole, latestId: isWhole }),
+        ),
       ),
       RUNS,
     );
@@ -130,7 +181,7 @@ describe('every record decodes any JSON into its types or fails with a DecodingE
     });
     fc.assert(
       fc.property(progressionObject, (json) =>
-        decodeOrFail(json, ProgressionData.fromJson, (p) => {
+        decodeOrFail(json, progressionRules, ProgressionData.fromJson, (p) => {
           expectFields(p, {
             xp: isWhole, attendanceCurrent: isWhole, attendanceBest: isWhole, postingCurrent: isWhole,
             postingBest: isWhole, attendanceShields: isWhole,
@@ -151,10 +202,93 @@ describe('every record decodes any JSON into its types or fails with a DecodingE
   it('CelebrationEvent', () => {
     fc.assert(
       fc.property(objectOf(['id', 'kind', 'title', 'message', 'image', 'color', 'key']), (json) =>
-        decodeOrFail(json, CelebrationEvent.fromJson, (e) =>
+        decodeOrFail(json, { id: 'number' }, CelebrationEvent.fromJson, (e) =>
           expectFields(e, { id: isWhole, kind: isText, title: isText, message: isText, image: isText, color: isText }),
         ),
       ),
+      RUNS,
+    );
+  });
+});
+
+// Well-typed records, sent as the service would send them and read back through the JSON reader.
+const whole = fc.maxSafeInteger();
+const words = fc.string({ unit: 'grapheme', maxLength: 12 });
+const sent = (json: object) => parseJson(JSON.stringify(json)) as JsonObject;
+
+const rankFields = fc.record({ key: words, name: words, stars: words, color: words, xpRequired: whole });
+const rankJson = (r: { key: string; name: string; stars: string; color: string; xpRequired: number }) => ({
+  key: r.key, name: r.name, stars: r.stars, color: r.color, xp_required: r.xpRequired,
+});
+const postFields = fc.record({
+  id: whole, title: words, description: words, category: words, tags: fc.array(words, { maxLength: 5 }), mediaUrl: words,
+  thumbnailUrl: words, format: fc.constantFrom('mp4', 'webm', 'jpg', 'png', ''), url: words, score: whole, upvotes: whole,
+  downvotes: whole, commentCount: whole, viewerVote: fc.constantFrom('up', 'down', ''), authorName: words,
+  authorAvatar: words, authorRankName: words, authorRankStars: words, authorRankColor: words, authorRankMedallion: words,
+  createdAt: whole,
+});
+type PostShape = typeof postFields extends fc.Arbitrary<infer T> ? T : never;
+const postJson = (p: PostShape) => ({
+  id: p.id, title: p.title, description: p.description, category: p.category, tags: p.tags, media_url: p.mediaUrl,
+  thumbnail_url: p.thumbnailUrl, format: p.format, url: p.url, score: p.score, upvotes: p.upvotes, downvotes: p.downvotes,
+  comments: p.commentCount, viewer_vote: p.viewerVote, author_name: p.authorName, author_avatar: p.authorAvatar,
+  author_rank: { name: p.authorRankName, stars: p.authorRankStars, color: p.authorRankColor, medallion: p.authorRankMedallion },
+  created_at: p.createdAt,
+});
+const achievementFields = fc.record({ name: words, image: words, color: words, earned: fc.boolean() });
+
+describe('every well-typed record comes back as it was sent', () => {
+  it('PostModel and FeedPage', () => {
+    fc.assert(
+      fc.property(fc.array(postFields, { maxLength: 3 }), whole, fc.boolean(), whole, (posts, nextPage, hasMore, latestId) => {
+        for (const p of posts) expect({ ...PostModel.fromJson(sent(postJson(p))) }).toEqual(p);
+        const page = FeedPage.fromJson(sent({ posts: posts.map(postJson), next_page: nextPage, has_more: hasMore, latest_id: latestId }), 1);
+        expect(page.posts.map((p) => ({ ...p }))).toEqual(posts);
+        expect([page.nextPage, page.hasMore, page.latestId]).toEqual([nextPage, hasMore, latestId]);
+      }),
+      RUNS,
+    );
+  });
+
+  it('CommentModel', () => {
+    const fields = fc.record({ name: words, avatar: words, text: words, authorRankName: words, authorRankStars: words, authorRankColor: words });
+    fc.assert(
+      fc.property(fields, whole, (c, id) => {
+        const json = { id, name: c.name, avatar: c.avatar, text: c.text, created_at: id, rank: { name: c.authorRankName, stars: c.authorRankStars, color: c.authorRankColor } };
+        expect({ ...CommentModel.fromJson(sent(json)) }).toEqual(c);
+      }),
+      RUNS,
+    );
+  });
+
+  it('ProgressionData, RankInfo and AchievementInfo', () => {
+    const streaks = fc.record({ attendanceCurrent: whole, attendanceBest: whole, postingCurrent: whole, postingBest: whole, attendanceShields: whole });
+    fc.assert(
+      fc.property(whole, rankFields, fc.option(rankFields, { nil: undefined }), streaks, fc.array(achievementFields, { maxLength: 4 }), (xp, rank, next, s, achievements) => {
+        const json = {
+          xp,
+          rank: rankJson(rank),
+          ...(next ? { next_rank: rankJson(next) } : {}),
+          streaks: { attendance_current: s.attendanceCurrent, attendance_best: s.attendanceBest, posting_current: s.postingCurrent, posting_best: s.postingBest, attendance_shields: s.attendanceShields },
+          achievements,
+        };
+        const p = ProgressionData.fromJson(sent(json));
+        expect({ ...p.rank }).toEqual(rank);
+        expect(p.nextRank && { ...p.nextRank }).toEqual(next);
+        expect({ xp: p.xp, attendanceCurrent: p.attendanceCurrent, attendanceBest: p.attendanceBest, postingCurrent: p.postingCurrent, postingBest: p.postingBest, attendanceShields: p.attendanceShields }).toEqual({ xp, ...s });
+        expect(p.achievements.map((a) => ({ ...a }))).toEqual(achievements);
+      }),
+      RUNS,
+    );
+  });
+
+  it('CelebrationEvent and NewPostsStatus', () => {
+    const fields = fc.record({ id: whole, kind: words, title: words, message: words, image: words, color: words });
+    fc.assert(
+      fc.property(fields, whole, whole, (e, count, latestId) => {
+        expect({ ...CelebrationEvent.fromJson(sent(e)) }).toEqual(e);
+        expect({ ...NewPostsStatus.fromJson(sent({ count, latest_id: latestId })) }).toEqual({ count, latestId });
+      }),
       RUNS,
     );
   });

@@ -33,13 +33,36 @@ describe('boot', () => {
     return done;
   }
 
-  it('loads both stores before the version check and returns its result', async () => {
-    const d = deps();
+  it('starts both loads together and the version check only once both have ended', async () => {
+    const release: Record<string, () => void> = {};
+    const held = (name: string) => () => {
+      order.push(`${name} started`);
+      return new Promise<void>((resolve) => (release[name] = () => {
+        order.push(`${name} ended`);
+        resolve();
+      }));
+    };
+    const order: string[] = [];
+    const d = deps({
+      saved: { init: held('saved') },
+      auth: { init: held('auth') },
+      update: {
+        check: async () => {
+          order.push('update started');
+          return FORCED;
+        },
+      },
+    });
     const result = boot(d);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(order).toEqual(['saved started', 'auth started']);
+    release.auth!();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(order).toEqual(['saved started', 'auth started', 'auth ended']);
+    release.saved!();
     await jest.advanceTimersByTimeAsync(650);
+    expect(order).toEqual(['saved started', 'auth started', 'auth ended', 'saved ended', 'update started']);
     expect(await result).toBe(FORCED);
-    expect(d.order.slice(2)).toEqual(['update']);
-    expect(d.order.slice(0, 2).sort()).toEqual(['auth', 'saved']);
   });
 
   it('holds a quick boot until 650 ms have passed', async () => {
