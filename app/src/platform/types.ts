@@ -48,6 +48,24 @@ export interface UrlOpenerApi {
   openExternal(url: string): Promise<void>;
 }
 
+/** One step the system back action can take inside the app; `address` is what the web shows for it. */
+export interface BackStep {
+  readonly address?: string;
+}
+
+export interface BackTarget {
+  /** The steps Back can take now, oldest first; none means Back leaves the app. */
+  steps(): readonly BackStep[];
+  /** Takes one step back. */
+  back(): void;
+}
+
+export interface BackHandle {
+  /** The steps changed (a screen opened or closed, a tab changed). */
+  changed(): void;
+  remove(): void;
+}
+
 /** A stored value that is not of the kind asked for; `raw` is what is stored, to keep it safe. */
 export class UnreadablePreference extends Error {
   constructor(

@@ -106,6 +106,24 @@ export interface VantelloTheme {
   };
   readonly progress: string;
   readonly themeChangeMs: 200;
+  /** Media areas: the near-black backdrop, the dark discs under badges and buttons, their icons. */
+  readonly media: {
+    readonly backdrop: string;
+    readonly badge: string;
+    readonly control: string;
+    readonly icon: string;
+    readonly brokenIcon: string;
+  };
+  /** The shell's bar, tab items and avatar ring. */
+  readonly bar: {
+    readonly background: string;
+    readonly topLine: string;
+    readonly inactive: string;
+    readonly current: string;
+    readonly avatarRing: string;
+    readonly avatarGlow: string;
+    readonly avatarFallback: string;
+  };
 }
 
 /** The derived roles with ours in place of primary, secondary, surface and outline. */
@@ -163,6 +181,22 @@ export function vantelloDarkTheme(): VantelloTheme {
     },
     progress: cssColor(palette.accent),
     themeChangeMs: 200,
+    media: {
+      backdrop: cssColor(0xff090a0c),
+      badge: cssColor(0x9e000000),
+      control: cssColor(0x94000000),
+      icon: cssColor(0xffffffff),
+      brokenIcon: cssColor(palette.secondaryText),
+    },
+    bar: {
+      background: cssColor(palette.surface),
+      topLine: cssColor(palette.outline),
+      inactive: cssColor(palette.secondaryText),
+      current: cssColor(palette.primaryText),
+      avatarRing: cssColor(0xff424a55),
+      avatarGlow: cssColor(0x44ff425f),
+      avatarFallback: cssColor(0xff303741),
+    },
   };
 }
 

@@ -1,0 +1,65 @@
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { View, type ViewProps } from 'react-native';
+import { boundingRect } from '../../platform/layout';
+import { VisibilityTracker } from './visibilityTracker';
+
+const TrackerContext = createContext<VisibilityTracker | null>(null);
+
+interface HostProps extends ViewProps {
+  /** False while the screen is hidden (another tab) or covered: every target counts as invisible. */
+  active?: boolean;
+  /** Receives the tracker, so that the scrolling list can ask for a measurement on every scroll. */
+  trackerRef?: (tracker: VisibilityTracker | null) => void;
+  children: ReactNode;
+}
+
+/** The visible area of one scrolling screen; the views inside it report how much of them it shows. */
+export function VisibilityHost({ active = true, trackerRef, children, ...viewProps }: HostProps) {
+  const viewport = useRef<View>(null);
+  const tracker = useMemo(() => new VisibilityTracker(() => boundingRect(viewport.current)), []);
+
+  useEffect(() => {
+    trackerRef?.(tracker);
+    return () => trackerRef?.(null);
+  }, [tracker, trackerRef]);
+  useEffect(() => () => tracker.close(), [tracker]);
+  useEffect(() => tracker.setActive(active), [tracker, active]);
+
+  return (
+    <View ref={viewport} collapsable={false} onLayout={() => tracker.schedule()} {...viewProps}>
+      <TrackerContext.Provider value={tracker}>{children}</TrackerContext.Provider>
+    </View>
+  );
+}
+
+/**
+ * Reports the visible fraction (0 to 1) of the view the returned ref is attached to, whenever it
+ * changes. Outside a VisibilityHost nothing is reported.
+ */
+export function useVisibility(onFraction: (fraction: number) => void): {
+  ref: (node: View | null) => void;
+  onLayout: () => void;
+} {
+  const tracker = useContext(TrackerContext);
+  const node = useRef<View | null>(null);
+  const latest = useRef(onFraction);
+  latest.current = onFraction;
+
+  useEffect(() => {
+    if (!tracker) return undefined;
+    return tracker.register({
+      rect: () => boundingRect(node.current),
+      report: (fraction) => latest.current(fraction),
+    });
+  }, [tracker]);
+
+  const ref = useCallback((view: View | null) => {
+    node.current = view;
+  }, []);
+  const onLayout = useCallback(() => tracker?.schedule(), [tracker]);
+  return { ref, onLayout };
+}
+
+export function useVisibilityTracker(): VisibilityTracker | null {
+  return useContext(TrackerContext);
+}
