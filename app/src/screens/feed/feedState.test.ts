@@ -1,0 +1,660 @@
+import { FeedPage, NewPostsStatus } from '../../models/feed';
+import { PostModel } from '../../models/post';
+import { HttpTimeoutError, HttpTransportError } from '../../platform/http';
+import type { FeedKind } from '../../services/api/queries';
+import { ApiException } from '../../services/apiException';
+import { MemoryPreferences } from '../../testing/platformFakes';
+import { FeedState, HOME_RESUME_KEY, type FeedListControl } from './feedState';
+
+interface Deferred<T> {
+  resolve(value: T): void;
+  reject(failure: unknown): void;
+}
+
+function deferred<T>(): Deferred<T> & { promise: Promise<T> } {
+  let resolve!: (value: T) => void;
+  let reject!: (failure: unknown) => void;
+  const promise = new Promise<T>((ok, fail) => {
+    resolve = ok;
+    reject = fail;
+  });
+  return { promise, resolve, reject };
+}
+
+interface FeedCall extends Deferred<FeedPage> {
+  feed: FeedKind;
+  page: number;
+  category: string;
+  anchorId: number;
+}
+
+interface ProbeCall extends Deferred<NewPostsStatus> {
+  afterId: number;
+}
+
+/** Holds every request open until the test answers it, so the test decides the order of completions. */
+class FakeApi {
+  readonly loads: FeedCall[] = [];
+  readonly probes: ProbeCall[] = [];
+
+  feed = (feed: FeedKind, page: number, category: string, anchorId: number): Promise<FeedPage> => {
+    const call = deferred<FeedPage>();
+    this.loads.push({ feed, page, category, anchorId, resolve: call.resolve, reject: call.reject });
+    return call.promise;
+  };
+
+  newPostsStatus = (afterId: number): Promise<NewPostsStatus> => {
+    const call = deferred<NewPostsStatus>();
+    this.probes.push({ afterId, resolve: call.resolve, reject: call.reject });
+    return call.promise;
+  };
+
+  get lastLoad(): FeedCall {
+    const call = this.loads.at(-1);
+    if (!call) throw new Error('no feed request was made');
+    return call;
+  }
+
+  get lastProbe(): ProbeCall {
+    const call = this.probes.at(-1);
+    if (!call) throw new Error('no probe was made');
+    return call;
+  }
+}
+
+class FakeList implements FeedListControl {
+  offset = 0;
+  maxExtent = 5000;
+  readonly scrollToTop = jest.fn();
+  readonly metrics = jest.fn(() => ({ offset: this.offset, maxExtent: this.maxExtent }));
+}
+
+const post = (id: number, title = '') => PostModel.fromJson({ id, title });
+
+function page(ids: readonly number[], { nextPage = 2, hasMore = true, latestId = 0 } = {}): FeedPage {
+  return new FeedPage(ids.map((id) => post(id)), nextPage, hasMore, latestId);
+}
+
+const settle = () => jest.advanceTimersByTimeAsync(0);
+
+async function answer<T>(call: Deferred<T>, value: T): Promise<void> {
+  call.resolve(value);
+  await settle();
+}
+
+async function fail(call: Deferred<unknown>, failure: unknown): Promise<void> {
+  call.reject(failure);
+  await settle();
+}
+
+function harness(initialFeed: FeedKind = 'fresh', stored?: number) {
+  const api = new FakeApi();
+  const preferences = new MemoryPreferences();
+  if (stored !== undefined) preferences.values.set(HOME_RESUME_KEY, stored);
+  const state = new FeedState(initialFeed, { api, preferences });
+  const list = new FakeList();
+  state.attachList(list);
+  const ids = () => state.state.posts.map((item) => item.id);
+  return { api, preferences, state, list, ids };
+}
+
+/** A screen whose first load has finished with posts 1 and 2 and the given newest id. */
+async function started(initialFeed: FeedKind = 'fresh', latestId = 100) {
+  const h = harness(initialFeed);
+  void h.state.bootstrap();
+  await settle();
+  await answer(h.api.lastLoad, page([1, 2], { latestId }));
+  return h;
+}
+
+/** A Home screen showing `count` in its pill. */
+async function announced(count: number, latestId: number) {
+  const h = await started();
+  void h.state.onForeground();
+  await answer(h.api.lastProbe, new NewPostsStatus(count, latestId));
+  return h;
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('paging', () => {
+  it('appends only posts not listed yet, and keeps two equal ids inside one page', async () => {
+    const { api, state, ids } = await started();
+    void state.load();
+    expect(api.lastLoad).toMatchObject({ feed: 'fresh', page: 2, category: '', anchorId: 0 });
+    await answer(api.lastLoad, page([2, 3, 3, 4], { nextPage: 3 }));
+    expect(ids()).toEqual([1, 2, 3, 3, 4]);
+    expect(state.state).toMatchObject({ page: 3, hasMore: true, loading: false });
+  });
+
+  it('advances page and hasMore on a page whose posts are all listed, then asks no more', async () => {
+    const { api, state, ids } = await started();
+    void state.load();
+    await answer(api.lastLoad, page([2, 1], { nextPage: 3, hasMore: false }));
+    expect(ids()).toEqual([1, 2]);
+    expect(state.state).toMatchObject({ page: 3, hasMore: false });
+    void state.load();
+    expect(api.loads).toHaveLength(2);
+  });
+
+  it('ignores a reset asked for while a page of the same feed and tag is loading', async () => {
+    const { api, state, ids } = await started();
+    void state.load();
+    let ignored = false;
+    void state.load({ reset: true }).then(() => (ignored = true));
+    void state.refreshNewest();
+    await settle();
+    expect(ignored).toBe(true);
+    expect(api.loads).toHaveLength(2);
+    await answer(api.lastLoad, page([3], { nextPage: 3 }));
+    expect(ids()).toEqual([1, 2, 3]);
+    expect(api.loads).toHaveLength(2);
+  });
+
+  it.each([
+    ['an ApiException', new ApiException('Too many requests.'), 'Too many requests.'],
+    ['a transport failure', new HttpTransportError(), new HttpTransportError().message],
+    ['a time-out', new HttpTimeoutError(), 'The request timed out.'],
+    ['a failure without words', new Error(''), 'Could not reach Vantello. Check your connection.'],
+    ['a thrown non-error', 'boom', 'Could not reach Vantello. Check your connection.'],
+  ])('keeps posts and page after %s, and a reset clears the text when it starts', async (_kind, failure, text) => {
+    const { api, state, ids } = await started();
+    void state.load();
+    await fail(api.lastLoad, failure);
+    expect(ids()).toEqual([1, 2]);
+    expect(state.state).toMatchObject({ error: text, page: 2, hasMore: true, loading: false });
+    void state.refreshNewest();
+    expect(state.state).toMatchObject({ error: undefined, loading: true });
+  });
+
+  it('drops a page that arrives after closing, without a redraw', async () => {
+    const { api, state } = harness();
+    void state.bootstrap();
+    await settle();
+    const redraws = jest.fn();
+    state.subscribe(redraws);
+    state.close();
+    await answer(api.lastLoad, page([1, 2]));
+    expect(redraws).not.toHaveBeenCalled();
+    expect(state.state.posts).toEqual([]);
+  });
+});
+
+describe('a list no longer shown', () => {
+  it.each([
+    ['a tag filter', (s: FeedState) => s.filterByTag('cats'), { feed: 'fresh', category: 'cats' }],
+    ['another kind', (s: FeedState) => s.changeFeed('top'), { feed: 'top', category: '' }],
+  ])('drops the page in flight after %s, then reloads the list now shown', async (_change, change, request) => {
+    const { api, state, ids } = await started();
+    void state.load();
+    let changed = false;
+    void change(state).then(() => (changed = true));
+    expect(api.loads).toHaveLength(2);
+    await answer(api.lastLoad, page([3, 4], { nextPage: 3, hasMore: false }));
+    expect(ids()).toEqual([1, 2]);
+    expect(api.lastLoad).toMatchObject({ ...request, page: 1, anchorId: 0 });
+    expect(changed).toBe(false);
+    await answer(api.lastLoad, page([7]));
+    expect(ids()).toEqual([7]);
+    expect(changed).toBe(true);
+  });
+
+  it('shows no error for a failed page of a list no longer shown', async () => {
+    const { api, state } = await started();
+    void state.load();
+    void state.filterByTag('cats');
+    await fail(api.lastLoad, new ApiException('Gone.'));
+    expect(state.state).toMatchObject({ error: undefined, loading: true, tag: 'cats' });
+  });
+
+  it('keeps the page when the list was changed and changed back while it loaded', async () => {
+    const { api, state, ids } = await started();
+    void state.load();
+    void state.filterByTag('cats');
+    void state.clearTag();
+    await answer(api.lastLoad, page([3], { nextPage: 3 }));
+    expect(ids()).toEqual([1, 2, 3]);
+    expect(api.loads).toHaveLength(2);
+  });
+});
+
+describe('resume position', () => {
+  it.each([
+    ['a stored id on Home', 'fresh', 812, 0, 812, 1],
+    ['nothing stored', 'fresh', undefined, 0, 0, 1],
+    ['an unreadable store', 'fresh', 812, 1, 0, 1],
+    ['the Trending screen', 'hot', 812, 0, 0, 0],
+  ] as const)('the first load with %s carries the stored id, and no later load does', async (_case, initialFeed, stored, failReads, firstAnchor, reads) => {
+    const { api, preferences, state } = harness(initialFeed, stored);
+    preferences.failReads = failReads;
+    const read = jest.spyOn(preferences, 'getInt');
+    void state.bootstrap();
+    await settle();
+    expect(read).toHaveBeenCalledTimes(reads);
+    expect(api.lastLoad).toMatchObject({ feed: initialFeed, page: 1, anchorId: firstAnchor });
+    await answer(api.lastLoad, page([1]));
+    void state.load();
+    expect(api.lastLoad.anchorId).toBe(0);
+    await answer(api.lastLoad, page([2]));
+    void state.refreshNewest();
+    expect(api.lastLoad.anchorId).toBe(0);
+  });
+
+  it('writes the first post after a refresh on Home, and the refresh ends only after the write', async () => {
+    const { api, preferences, state } = await started();
+    let done = false;
+    void state.refreshNewest().then(() => (done = true));
+    await settle();
+    expect(done).toBe(false);
+    await answer(api.lastLoad, page([9, 8]));
+    expect(preferences.values.get(HOME_RESUME_KEY)).toBe(9);
+    expect(done).toBe(true);
+  });
+
+  it.each([
+    ['the Trending screen', 'hot', async () => undefined],
+    ['Home showing Hot', 'fresh', (s: FeedState) => s.changeFeed('hot')],
+    ['Home with a tag', 'fresh', (s: FeedState) => s.filterByTag('cats')],
+  ] as const)('a refresh on %s leaves the stored position alone', async (_case, initialFeed, arrange) => {
+    const { api, preferences, state } = await started(initialFeed);
+    void arrange(state);
+    if (api.loads.length > 1) await answer(api.lastLoad, page([5]));
+    void state.refreshNewest();
+    await answer(api.lastLoad, page([9]));
+    expect(preferences.values.has(HOME_RESUME_KEY)).toBe(false);
+  });
+
+  it('writes nothing when the refreshed list is empty', async () => {
+    const { api, preferences, state } = harness();
+    void state.refreshNewest();
+    await answer(api.lastLoad, page([], { hasMore: false }));
+    expect(preferences.values.has(HOME_RESUME_KEY)).toBe(false);
+  });
+
+  it('writes the last reached post of a burst once the calls pause for 350 ms', async () => {
+    const { preferences, state } = await started();
+    state.recordReached(5);
+    await jest.advanceTimersByTimeAsync(300);
+    state.recordReached(4);
+    await jest.advanceTimersByTimeAsync(349);
+    expect(preferences.values.has(HOME_RESUME_KEY)).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(preferences.values.get(HOME_RESUME_KEY)).toBe(4);
+  });
+
+  it('writes nothing when the screen closes within the 350 ms', async () => {
+    const { preferences, state } = await started();
+    state.recordReached(5);
+    await jest.advanceTimersByTimeAsync(349);
+    state.close();
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(preferences.values.has(HOME_RESUME_KEY)).toBe(false);
+  });
+
+  it.each([
+    ['the Trending screen', 'hot', null, 5],
+    ['Home showing Top', 'fresh', (s: FeedState) => s.changeFeed('top'), 5],
+    ['Home with a tag', 'fresh', (s: FeedState) => s.filterByTag('cats'), 5],
+    ['no post', 'fresh', null, 0],
+  ] as const)('records no reached post on %s', async (_case, initialFeed, arrange, postId) => {
+    const { preferences, state } = await started(initialFeed);
+    void arrange?.(state);
+    state.recordReached(postId);
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(preferences.values.has(HOME_RESUME_KEY)).toBe(false);
+  });
+
+  it.each([
+    ['a refresh', (s: FeedState) => s.refreshNewest()],
+    ['a tap on the pill', (s: FeedState) => s.showNewest()],
+    ['a reached post', async (s: FeedState) => s.recordReached(2)],
+  ])('a store that cannot be written does not break %s', async (_case, act) => {
+    const { api, preferences, state, ids } = await started();
+    preferences.failWrites = true;
+    const done = act(state);
+    await jest.advanceTimersByTimeAsync(350);
+    if (state.state.loading) await answer(api.lastLoad, page([9]));
+    await expect(done).resolves.toBeUndefined();
+    expect(ids()).toEqual(api.loads.length > 1 ? [9] : [1, 2]);
+  });
+});
+
+describe('new posts', () => {
+  it('probes every 45 s from the end of the first load, against the baseline', async () => {
+    const { api, state } = harness();
+    void state.bootstrap();
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(api.probes).toHaveLength(0);
+    await answer(api.lastLoad, page([1], { latestId: 100 }));
+    await jest.advanceTimersByTimeAsync(44_999);
+    expect(api.probes).toHaveLength(0);
+    await jest.advanceTimersByTimeAsync(1);
+    await jest.advanceTimersByTimeAsync(45_000);
+    expect(api.probes.map((probe) => probe.afterId)).toEqual([100, 100]);
+  });
+
+  it.each([
+    ['a first load without a newest id', async () => {
+      const h = await started('fresh', 0);
+      void h.state.refreshNewest();
+      await answer(h.api.lastLoad, page([1], { latestId: 0 }));
+      return h;
+    }],
+    ['the Trending screen showing Fresh', async () => {
+      const h = await started('hot');
+      void h.state.changeFeed('fresh');
+      await answer(h.api.lastLoad, page([1], { latestId: 100 }));
+      void h.state.refreshNewest();
+      await answer(h.api.lastLoad, page([1], { latestId: 100 }));
+      return h;
+    }],
+    ['Home showing Hot', async () => {
+      const h = await started();
+      void h.state.changeFeed('hot');
+      await answer(h.api.lastLoad, page([1]));
+      return h;
+    }],
+    ['Home with a tag', async () => {
+      const h = await started();
+      void h.state.filterByTag('cats');
+      await answer(h.api.lastLoad, page([1], { latestId: 200 }));
+      return h;
+    }],
+  ])('never probes with %s', async (_case, arrange) => {
+    const { api, state } = await arrange();
+    void state.onForeground();
+    await jest.advanceTimersByTimeAsync(90_000);
+    expect(api.probes).toHaveLength(0);
+  });
+
+  it.each([
+    ['a tag', (s: FeedState) => s.filterByTag('cats'), (s: FeedState) => s.clearTag()],
+    ['another kind', (s: FeedState) => s.changeFeed('top'), (s: FeedState) => s.changeFeed('fresh')],
+  ])('a refresh under %s sets no baseline', async (_case, leave, goBack) => {
+    const { api, state } = await started();
+    void leave(state);
+    await answer(api.lastLoad, page([5], { latestId: 200 }));
+    void state.refreshNewest();
+    await answer(api.lastLoad, page([5], { latestId: 200 }));
+    void goBack(state);
+    await answer(api.lastLoad, page([1], { latestId: 200 }));
+    void state.onForeground();
+    expect(new Set(api.probes.map((probe) => probe.afterId))).toEqual(new Set([100]));
+  });
+
+  it('keeps the baseline and the pill through a reload that reports no newest id', async () => {
+    const { api, state } = await announced(2, 102);
+    void state.showNewest();
+    await settle();
+    await answer(api.lastLoad, page([1], { latestId: 0 }));
+    expect(state.state.newPostCount).toBe(2);
+    void state.onForeground();
+    expect(api.lastProbe.afterId).toBe(100);
+  });
+
+  it('probes at once when the app returns to the foreground', async () => {
+    const { api, state } = await started();
+    void state.onForeground();
+    expect(api.probes.map((probe) => probe.afterId)).toEqual([100]);
+  });
+
+  it('shows the pill for 3 s, and again only for a newer post, counting from the baseline', async () => {
+    const { api, state } = await announced(2, 102);
+    expect([state.showsPill, state.pillText]).toEqual([true, '2 new posts']);
+    await jest.advanceTimersByTimeAsync(2999);
+    expect(state.state.newPostCount).toBe(2);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(state.showsPill).toBe(false);
+
+    void state.onForeground();
+    await answer(api.lastProbe, new NewPostsStatus(2, 102));
+    expect(state.state.newPostCount).toBe(0);
+    void state.onForeground();
+    expect(api.lastProbe.afterId).toBe(100);
+    await answer(api.lastProbe, new NewPostsStatus(5, 105));
+    expect(state.pillText).toBe('5 new posts');
+  });
+
+  it('restarts the 3 s when a further announcement arrives', async () => {
+    const { api, state } = await announced(2, 102);
+    await jest.advanceTimersByTimeAsync(2000);
+    void state.onForeground();
+    await answer(api.lastProbe, new NewPostsStatus(3, 103));
+    await jest.advanceTimersByTimeAsync(2999);
+    expect(state.state.newPostCount).toBe(3);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(state.state.newPostCount).toBe(0);
+  });
+
+  it('compares overlapping probes with the newest id announced when each answer arrives', async () => {
+    const { api, state } = await started();
+    void state.onForeground();
+    void state.onForeground();
+    const [older, newer] = api.probes;
+    await answer(newer!, new NewPostsStatus(5, 105));
+    await answer(older!, new NewPostsStatus(2, 102));
+    expect(state.state.newPostCount).toBe(5);
+  });
+
+  it('ignores a failed probe silently', async () => {
+    const { api, state } = await started();
+    const redraws = jest.fn();
+    state.subscribe(redraws);
+    void state.onForeground();
+    await fail(api.lastProbe, new HttpTimeoutError());
+    expect(redraws).not.toHaveBeenCalled();
+    expect(state.state.error).toBeUndefined();
+  });
+
+  it('hides the pill under a tag even with a count', async () => {
+    const { api, state } = await started();
+    void state.onForeground();
+    void state.filterByTag('cats');
+    await answer(api.lastProbe, new NewPostsStatus(2, 102));
+    expect(state.state.newPostCount).toBe(2);
+    expect(state.showsPill).toBe(false);
+  });
+
+  it.each([
+    [1, '1 new post'],
+    [2, '2 new posts'],
+    [12, '12 new posts'],
+  ])('reads %i as "%s"', async (count, text) => {
+    const { state } = await announced(count, 200);
+    expect(state.pillText).toBe(text);
+  });
+
+  it('a tap on the pill forgets the position and reloads; the pill stays up if that fails', async () => {
+    const { api, preferences, state, list } = await announced(3, 103);
+    preferences.values.set(HOME_RESUME_KEY, 2);
+    void state.showNewest();
+    await settle();
+    expect(preferences.values.has(HOME_RESUME_KEY)).toBe(false);
+    expect(list.scrollToTop).toHaveBeenCalled();
+    expect(api.lastLoad).toMatchObject({ page: 1, anchorId: 0 });
+    await fail(api.lastLoad, new HttpTransportError());
+    await jest.advanceTimersByTimeAsync(10_000);
+    expect(state.showsPill).toBe(true);
+
+    void state.showNewest();
+    await settle();
+    await answer(api.lastLoad, page([103, 102], { latestId: 103 }));
+    expect(state.state.newPostCount).toBe(0);
+    void state.onForeground();
+    expect(api.lastProbe.afterId).toBe(103);
+  });
+
+  it('a refresh hides the pill and sets a new baseline', async () => {
+    const { api, state, list } = await announced(3, 103);
+    void state.refreshNewest();
+    expect(state.state.newPostCount).toBe(0);
+    expect(list.scrollToTop).toHaveBeenCalled();
+    await answer(api.lastLoad, page([103], { latestId: 103 }));
+    void state.onForeground();
+    expect(api.lastProbe.afterId).toBe(103);
+  });
+});
+
+describe('tag filter', () => {
+  async function filteredByCats() {
+    const h = await started('hot');
+    void h.state.filterByTag('Cats');
+    await answer(h.api.lastLoad, page([5]));
+    return h;
+  }
+
+  it.each([
+    [' #Dogs ', 'Dogs'],
+    ['##x', '#x'],
+  ])('"%s" filters the same kind by %p', async (text, tag) => {
+    const { api, state } = await filteredByCats();
+    void state.filterByTag(text);
+    expect(state.state.tag).toBe(tag);
+    expect(api.lastLoad).toMatchObject({ feed: 'hot', page: 1, category: tag, anchorId: 0 });
+  });
+
+  it.each(['#CATS', '  cats ', '#', '   '])('"%s" changes nothing while "Cats" is active', async (text) => {
+    const { api, state } = await filteredByCats();
+    void state.filterByTag(text);
+    expect(api.loads).toHaveLength(2);
+    expect(state.state.tag).toBe('Cats');
+  });
+
+  it('zeroes the pill and moves the list to its top', async () => {
+    const { state, list } = await announced(2, 102);
+    void state.filterByTag('cats');
+    expect(state.state.newPostCount).toBe(0);
+    expect(list.scrollToTop).toHaveBeenCalledTimes(1);
+  });
+
+  it('clearing the tag reloads and probes right after, without waiting for the tick', async () => {
+    const { api, state } = await started();
+    void state.filterByTag('cats');
+    await answer(api.lastLoad, page([5]));
+    void state.clearTag();
+    expect(api.lastLoad).toMatchObject({ feed: 'fresh', category: '', page: 1 });
+    expect(api.probes).toHaveLength(0);
+    await answer(api.lastLoad, page([1, 2]));
+    expect(api.probes.map((probe) => probe.afterId)).toEqual([100]);
+  });
+
+  it('clearing without a tag does nothing', async () => {
+    const { api, state } = await started();
+    void state.clearTag();
+    expect(api.loads).toHaveLength(1);
+  });
+});
+
+describe('changeFeed', () => {
+  it('on the current kind with a tag clears the tag and reloads', async () => {
+    const { api, state } = await started();
+    void state.filterByTag('cats');
+    await answer(api.lastLoad, page([5]));
+    void state.changeFeed('fresh');
+    expect(state.state.tag).toBe('');
+    expect(api.lastLoad).toMatchObject({ feed: 'fresh', category: '', page: 1, anchorId: 0 });
+  });
+
+  it('on the current kind without a tag does nothing', async () => {
+    const { api, list, state } = await started();
+    void state.changeFeed('fresh');
+    expect(api.loads).toHaveLength(1);
+    expect(list.scrollToTop).not.toHaveBeenCalled();
+  });
+
+  it('to another kind zeroes the pill; back on Fresh, probing goes on against the old baseline', async () => {
+    const { api, state } = await announced(2, 102);
+    void state.changeFeed('top');
+    expect(state.state.newPostCount).toBe(0);
+    await answer(api.lastLoad, page([7], { latestId: 300 }));
+    void state.changeFeed('fresh');
+    await answer(api.lastLoad, page([1], { latestId: 300 }));
+    void state.onForeground();
+    expect(api.lastProbe.afterId).toBe(100);
+  });
+});
+
+describe('scrolling', () => {
+  it.each([
+    ['past the threshold', 3801, true],
+    ['at the threshold', 3800, false],
+  ])('an offset %s (%i of a 5000 extent) asks for the next page: %p', async (_case, offset, loads) => {
+    const { api, state, list } = await started();
+    list.offset = offset;
+    void state.onScroll();
+    expect(api.loads).toHaveLength(loads ? 2 : 1);
+  });
+
+  it.each([
+    ['while loading', async (s: FeedState) => void s.load()],
+    ['at the end of the feed', async (s: FeedState, api: FakeApi) => {
+      void s.load();
+      await answer(api.lastLoad, page([], { hasMore: false }));
+    }],
+    ['while the list is detached', async (s: FeedState) => s.detachList()],
+  ])('asks for nothing %s', async (_case, arrange) => {
+    const { api, state, list } = await started();
+    await arrange(state, api);
+    const before = api.loads.length;
+    list.metrics.mockClear();
+    list.offset = list.maxExtent;
+    void state.onScroll();
+    expect(api.loads).toHaveLength(before);
+    expect(list.metrics).not.toHaveBeenCalled();
+  });
+
+  it('moves a detached list nowhere', async () => {
+    const { state, list } = await started();
+    state.detachList();
+    void state.refreshNewest();
+    expect(list.scrollToTop).not.toHaveBeenCalled();
+  });
+});
+
+describe('closing', () => {
+  it('cancels every timer and drops late answers', async () => {
+    const { api, preferences, state } = await announced(2, 102);
+    state.recordReached(2);
+    void state.load();
+    void state.onForeground();
+    state.close();
+    expect(jest.getTimerCount()).toBe(0);
+    const redraws = jest.fn();
+    state.subscribe(redraws);
+    await answer(api.lastLoad, page([3]));
+    await answer(api.lastProbe, new NewPostsStatus(9, 109));
+    await jest.advanceTimersByTimeAsync(100_000);
+    void state.onForeground();
+    expect(redraws).not.toHaveBeenCalled();
+    expect(api.probes).toHaveLength(2);
+    expect(preferences.values.has(HOME_RESUME_KEY)).toBe(false);
+  });
+});
+
+it('a changed card replaces the first post with its id, without a redraw', async () => {
+  const { api, state } = await started();
+  void state.load();
+  await answer(api.lastLoad, page([3, 3]));
+  const redraws = jest.fn();
+  state.subscribe(redraws);
+  state.cardChanged(post(3, 'voted'));
+  expect(state.state.posts.map((item) => item.title)).toEqual(['', '', 'voted', '']);
+  expect(redraws).not.toHaveBeenCalled();
+});
+
+it.each([
+  ['fresh', '', 'Fresh', 'Fresh', 'The newest posts on Vantello'],
+  ['hot', '', 'Hot', 'Trending', 'What people are watching now'],
+  ['top', '', 'Top', 'Top posts', 'Highest rated on Vantello'],
+  ['hot', 'cats', 'Hot', '#cats', 'Hot posts tagged #cats'],
+  ['fresh', 'Dogs', 'Fresh', '#Dogs', 'Fresh posts tagged #Dogs'],
+] as const)('%s with tag "%s" reads %s / %s / %s', async (feed, tag, feedLabel, heading, subheading) => {
+  const { state } = harness(feed);
+  if (tag) void state.filterByTag(tag);
+  expect({ feedLabel: state.feedLabel, heading: state.heading, subheading: state.subheading }).toEqual({
+    feedLabel,
+    heading,
+    subheading,
+  });
+});

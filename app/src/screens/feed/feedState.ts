@@ -1,0 +1,376 @@
+import type { FeedPage, NewPostsStatus } from '../../models/feed';
+import type { PostModel } from '../../models/post';
+import type { PreferencesApi } from '../../platform/types';
+import type { FeedKind } from '../../services/api/queries';
+import type { ApiService } from '../../services/apiService';
+import { Store } from '../../state/store';
+import { realTimers, type Timers } from '../../state/timers';
+
+/** The post the reader last reached in the Home screen's Fresh feed without a tag filter. */
+export const HOME_RESUME_KEY = 'vantello_home_resume_post';
+
+/** The next page is asked for once the reader is this close to the end of the list. */
+const PAGE_AHEAD = 1200;
+/** Fast scrolling writes the reached post once per pause, not once per card. */
+const REACHED_DELAY_MS = 350;
+const PROBE_INTERVAL_MS = 45_000;
+const PILL_MS = 3_000;
+
+/** Shown when a load failed with nothing that has words of its own. */
+const UNREACHABLE = 'Could not reach Vantello. Check your connection.';
+
+export interface FeedSnapshot {
+  readonly feed: FeedKind;
+  /** Without its leading "#"; "" means no filter. */
+  readonly tag: string;
+  readonly posts: readonly PostModel[];
+  /** The next page to ask for. */
+  readonly page: number;
+  readonly loading: boolean;
+  readonly hasMore: boolean;
+  /** The text of the last failed load; the view shows it only while `posts` is empty. */
+  readonly error: string | undefined;
+  /** The count in the new-posts pill; the pill shows only while it is above 0. */
+  readonly newPostCount: number;
+}
+
+export interface LoadOptions {
+  readonly reset?: boolean;
+  readonly establishSessionBaseline?: boolean;
+  readonly useResumeAnchor?: boolean;
+}
+
+export interface FeedDeps {
+  readonly api: Pick<ApiService, 'feed' | 'newPostsStatus'>;
+  readonly preferences: Pick<PreferencesApi, 'getInt' | 'setInt' | 'remove'>;
+  readonly timers?: Timers;
+}
+
+/** What the view's list lends the state while it is mounted. */
+export interface FeedListControl {
+  scrollToTop(): void;
+  /** `maxExtent` is the largest offset the list can scroll to. */
+  metrics(): { offset: number; maxExtent: number };
+}
+
+/** The load in flight and the list it was asked for. */
+interface Flight {
+  readonly feed: FeedKind;
+  readonly tag: string;
+  done: Promise<void>;
+}
+
+type Outcome = { readonly page: FeedPage } | { readonly failure: unknown };
+
+function failureText(failure: unknown): string {
+  // An ApiException's text is the service's message; the HTTP client's transport and time-out
+  // failures carry words meant for the reader.
+  return failure instanceof Error && failure.message !== '' ? failure.message : UNREACHABLE;
+}
+
+/** Trimmed, and one leading "#" removed: "##x" filters by "#x". */
+function normalisedTag(text: string): string {
+  const trimmed = text.trim();
+  return trimmed.startsWith('#') ? trimmed.slice(1) : trimmed;
+}
+
+function joined(earlier: LoadOptions | undefined, later: LoadOptions): LoadOptions {
+  return {
+    reset: true,
+    establishSessionBaseline: Boolean(earlier?.establishSessionBaseline || later.establishSessionBaseline),
+    useResumeAnchor: Boolean(earlier?.useResumeAnchor || later.useResumeAnchor),
+  };
+}
+
+/**
+ * One feed screen's state: paging without duplicates, the feed kind and tag filter, and on the Home
+ * screen (created with "fresh") the remembered reading position and the new-posts pill. The owner
+ * calls `bootstrap` once after creating it and `close` when the screen goes away.
+ */
+export class FeedState extends Store<FeedSnapshot> {
+  private readonly api: FeedDeps['api'];
+  private readonly preferences: FeedDeps['preferences'];
+  private readonly timers: Timers;
+  private readonly isHome: boolean;
+
+  private list: FeedListControl | undefined;
+  private closed = false;
+  private flight: Flight | undefined;
+  /** A reset refused because a load for another feed or tag was in flight; runs when it ends. */
+  private refusedReset: LoadOptions | undefined;
+
+  private resumeAnchorId = 0;
+  private sessionBaselineId = 0;
+  private latestSeenId = 0;
+  private pendingReachedId = 0;
+
+  private reachedTimer: unknown;
+  private newPostsTimer: unknown;
+  private pillTimer: unknown;
+
+  constructor(
+    readonly initialFeed: FeedKind,
+    deps: FeedDeps,
+  ) {
+    super({
+      feed: initialFeed,
+      tag: '',
+      posts: [],
+      page: 1,
+      loading: false,
+      hasMore: true,
+      error: undefined,
+      newPostCount: 0,
+    });
+    this.api = deps.api;
+    this.preferences = deps.preferences;
+    this.timers = deps.timers ?? realTimers;
+    this.isHome = initialFeed === 'fresh';
+  }
+
+  get feedLabel(): string {
+    const { feed } = this.state;
+    return feed === 'hot' ? 'Hot' : feed === 'top' ? 'Top' : 'Fresh';
+  }
+
+  get heading(): string {
+    const { feed, tag } = this.state;
+    if (tag !== '') return `#${tag}`;
+    return feed === 'hot' ? 'Trending' : feed === 'top' ? 'Top posts' : 'Fresh';
+  }
+
+  get subheading(): string {
+    const { feed, tag } = this.state;
+    if (tag !== '') return `${this.feedLabel} posts tagged #${tag}`;
+    if (feed === 'hot') return 'What people are watching now';
+    return feed === 'top' ? 'Highest rated on Vantello' : 'The newest posts on Vantello';
+  }
+
+  get showsPill(): boolean {
+    const { newPostCount, feed, tag } = this.state;
+    return newPostCount > 0 && feed === 'fresh' && tag === '';
+  }
+
+  get pillText(): string {
+    const count = this.state.newPostCount;
+    return count === 1 ? '1 new post' : `${count} new posts`;
+  }
+
+  attachList(control: FeedListControl): void {
+    this.list = control;
+  }
+
+  detachList(): void {
+    this.list = undefined;
+  }
+
+  load(options: LoadOptions = {}): Promise<void> {
+    if (this.closed) return Promise.resolve();
+    const inFlight = this.flight;
+    if (inFlight) {
+      // While a page of a list no longer shown is in flight (it will be dropped), a reset for the
+      // list now shown waits for it; any other call is ignored.
+      if (options.reset && !this.shows(inFlight)) {
+        this.refusedReset = joined(this.refusedReset, options);
+        return inFlight.done;
+      }
+      return Promise.resolve();
+    }
+    if (options.reset) this.setQuietly({ page: 1, hasMore: true });
+    if (!this.state.hasMore) return Promise.resolve();
+
+    const { feed, tag, page } = this.state;
+    const anchor = feed === 'fresh' && tag === '' && options.useResumeAnchor ? this.resumeAnchorId : 0;
+    this.set(options.reset ? { loading: true, error: undefined } : { loading: true });
+    const flight: Flight = { feed, tag, done: Promise.resolve() };
+    this.flight = flight;
+    flight.done = this.fetch(flight, page, anchor, options);
+    return flight.done;
+  }
+
+  async bootstrap(): Promise<void> {
+    if (this.isHome) this.resumeAnchorId = await this.readResumeId();
+    if (this.closed) return;
+    await this.load({ reset: true, useResumeAnchor: true, establishSessionBaseline: true });
+    this.resumeAnchorId = 0;
+    if (this.isHome && !this.closed) {
+      this.newPostsTimer = this.timers.setInterval(() => void this.checkNewPosts(), PROBE_INTERVAL_MS);
+    }
+  }
+
+  onScroll(): Promise<void> {
+    const list = this.list;
+    if (!list || this.state.loading || !this.state.hasMore) return Promise.resolve();
+    const { offset, maxExtent } = list.metrics();
+    return offset > maxExtent - PAGE_AHEAD ? this.load() : Promise.resolve();
+  }
+
+  onForeground(): Promise<void> {
+    return this.checkNewPosts();
+  }
+
+  async checkNewPosts(): Promise<void> {
+    const { feed, tag } = this.state;
+    if (this.closed || !this.isHome || feed !== 'fresh' || tag !== '' || this.sessionBaselineId < 1) return;
+    let status: NewPostsStatus;
+    try {
+      status = await this.api.newPostsStatus(this.sessionBaselineId);
+    } catch {
+      return; // The pill is a hint; a failed probe changes nothing.
+    }
+    // Overlapping probes: only an answer with a post newer than any announced one counts.
+    if (this.closed || status.count < 1 || status.latestId <= this.latestSeenId) return;
+    this.latestSeenId = status.latestId;
+    this.cancelPill();
+    this.set({ newPostCount: status.count });
+    this.pillTimer = this.timers.setTimeout(() => {
+      this.pillTimer = undefined;
+      this.set({ newPostCount: 0 });
+    }, PILL_MS);
+  }
+
+  async refreshNewest(): Promise<void> {
+    this.resumeAnchorId = 0;
+    this.cancelPill();
+    this.set({ newPostCount: 0 });
+    this.list?.scrollToTop();
+    await this.load({ reset: true, establishSessionBaseline: true });
+    const first = this.state.posts[0];
+    // The stored id is a position in Home's Fresh feed without a tag; no other list may write it.
+    if (first && !this.closed && this.remembersPosition()) await this.writeResumeId(first.id);
+  }
+
+  async showNewest(): Promise<void> {
+    // The count stays: if the reload fails the pill stays up for another tap.
+    this.cancelPill();
+    await this.guarded(() => this.preferences.remove(HOME_RESUME_KEY));
+    this.resumeAnchorId = 0;
+    this.list?.scrollToTop();
+    await this.load({ reset: true, establishSessionBaseline: true });
+  }
+
+  recordReached(postId: number): void {
+    if (this.closed || !this.remembersPosition() || !(postId > 0)) return;
+    this.pendingReachedId = postId;
+    this.timers.clearTimeout(this.reachedTimer);
+    this.reachedTimer = this.timers.setTimeout(() => {
+      this.reachedTimer = undefined;
+      void this.writeResumeId(this.pendingReachedId);
+    }, REACHED_DELAY_MS);
+  }
+
+  async filterByTag(tagText: string): Promise<void> {
+    const tag = normalisedTag(tagText);
+    if (tag === '' || tag.toLowerCase() === this.state.tag.toLowerCase()) return;
+    this.set({ tag, newPostCount: 0 });
+    this.list?.scrollToTop();
+    await this.load({ reset: true });
+  }
+
+  async clearTag(): Promise<void> {
+    if (this.state.tag === '') return;
+    this.set({ tag: '' });
+    this.list?.scrollToTop();
+    await this.load({ reset: true });
+    void this.checkNewPosts();
+  }
+
+  async changeFeed(kind: FeedKind): Promise<void> {
+    if (kind === this.state.feed && this.state.tag === '') return;
+    // A change of kind sets no baseline: back on "fresh", probing goes on against the old one.
+    this.set(kind === 'fresh' ? { feed: kind, tag: '' } : { feed: kind, tag: '', newPostCount: 0 });
+    this.resumeAnchorId = 0;
+    this.list?.scrollToTop();
+    await this.load({ reset: true });
+  }
+
+  /** A card's updated record; the card already shows it, so there is no redraw. */
+  cardChanged(post: PostModel): void {
+    const at = this.state.posts.findIndex((candidate) => candidate.id === post.id);
+    if (at < 0) return;
+    const posts = [...this.state.posts];
+    posts[at] = post;
+    this.setQuietly({ posts });
+  }
+
+  close(): void {
+    this.closed = true;
+    this.timers.clearTimeout(this.reachedTimer);
+    this.timers.clearInterval(this.newPostsTimer);
+    this.cancelPill();
+    this.reachedTimer = this.newPostsTimer = undefined;
+    this.list = undefined;
+  }
+
+  private async fetch(flight: Flight, page: number, anchor: number, options: LoadOptions): Promise<void> {
+    let outcome: Outcome;
+    try {
+      outcome = { page: await this.api.feed(flight.feed, page, flight.tag, anchor) };
+    } catch (failure) {
+      outcome = { failure };
+    }
+    if (this.closed) return;
+    this.flight = undefined;
+    const refused = this.refusedReset;
+    this.refusedReset = undefined;
+    if (!this.shows(flight)) {
+      this.set({ loading: false });
+      if (refused) await this.load(refused);
+      return;
+    }
+    if ('page' in outcome) this.set({ ...this.appended(outcome.page, options), loading: false });
+    else this.set({ error: failureText(outcome.failure), loading: false });
+  }
+
+  private appended(page: FeedPage, options: LoadOptions): Partial<FeedSnapshot> {
+    const kept = options.reset ? [] : this.state.posts;
+    // Only ids already listed count: two equal ids inside one page are both kept.
+    const listed = new Set(kept.map((post) => post.id));
+    const changes: Partial<FeedSnapshot> = {
+      posts: [...kept, ...page.posts.filter((post) => !listed.has(post.id))],
+      page: page.nextPage,
+      hasMore: page.hasMore,
+    };
+    const { feed, tag } = this.state;
+    if (options.establishSessionBaseline && feed === 'fresh' && tag === '' && page.latestId > 0) {
+      this.sessionBaselineId = this.latestSeenId = page.latestId;
+      return { ...changes, newPostCount: 0 };
+    }
+    return changes;
+  }
+
+  private shows(flight: Flight): boolean {
+    return flight.feed === this.state.feed && flight.tag === this.state.tag;
+  }
+
+  private remembersPosition(): boolean {
+    return this.isHome && this.state.feed === 'fresh' && this.state.tag === '';
+  }
+
+  private cancelPill(): void {
+    this.timers.clearTimeout(this.pillTimer);
+    this.pillTimer = undefined;
+  }
+
+  private async readResumeId(): Promise<number> {
+    try {
+      const stored = await this.preferences.getInt(HOME_RESUME_KEY);
+      return stored !== null && stored > 0 ? stored : 0;
+    } catch {
+      return 0; // An unreadable position starts the feed from its top.
+    }
+  }
+
+  private writeResumeId(postId: number): Promise<void> {
+    return this.guarded(() => this.preferences.setInt(HOME_RESUME_KEY, postId));
+  }
+
+  /** The reading position is a convenience; a store that cannot be written never breaks the feed. */
+  private async guarded(write: () => Promise<void>): Promise<void> {
+    try {
+      await write();
+    } catch {
+      // Swallowed on purpose, see above.
+    }
+  }
+}
