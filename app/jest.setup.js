@@ -37,3 +37,57 @@ jest.mock('expo-constants', () => ({
     },
   },
 }));
+
+// expo-video ships no jest mock. Players start loading and stay so until a test emits
+// `statusChange` on them (`player.emit(name, payload)`); VideoView draws a plain View.
+jest.mock('expo-video', () => {
+  const React = require('react');
+  const { View } = require('react-native');
+  class VideoPlayer {
+    constructor(source) {
+      this.source = source;
+      this.status = 'loading';
+      this.playing = false;
+      this.loop = false;
+      this.muted = false;
+      this.volume = 1;
+      this.videoTrack = null;
+      this.availableVideoTracks = [];
+      this.listeners = new Map();
+      this.release = jest.fn();
+    }
+    addListener(event, listener) {
+      const set = this.listeners.get(event) ?? new Set();
+      set.add(listener);
+      this.listeners.set(event, set);
+      return { remove: () => set.delete(listener) };
+    }
+    emit(event, payload) {
+      if (event === 'statusChange') this.status = payload.status;
+      for (const listener of [...(this.listeners.get(event) ?? [])]) listener(payload);
+    }
+    play() {
+      this.playing = true;
+      this.emit('playingChange', { isPlaying: true });
+    }
+    pause() {
+      this.playing = false;
+      this.emit('playingChange', { isPlaying: false });
+    }
+  }
+  const createVideoPlayer = jest.fn((source) => new VideoPlayer(source));
+  return {
+    createVideoPlayer,
+    useVideoPlayer: (source, setup) =>
+      React.useMemo(() => {
+        const player = createVideoPlayer(source);
+        setup?.(player);
+        return player;
+      }, [JSON.stringify(source)]),
+    VideoView: ({ player: _player, ...props }) => React.createElement(View, props),
+    isPictureInPictureSupported: () => false,
+  };
+});
+
+// Gesture handler's own mock of its native module (the photo viewer's zoom runs on it).
+require('react-native-gesture-handler/jestSetup');

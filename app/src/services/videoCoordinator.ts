@@ -1,0 +1,79 @@
+export type VideoCoordinatorListener = () => void;
+
+/**
+ * Ties every inline video together: at most one feed video may play, all feed videos stop while a
+ * screen covers the feed, and one mute state is shared. It holds no players, only these fields.
+ */
+export class VideoCoordinator {
+  private static shared: VideoCoordinator | undefined;
+
+  static get instance(): VideoCoordinator {
+    return (VideoCoordinator.shared ??= new VideoCoordinator());
+  }
+
+  private active: number | null = null;
+  private mute = true;
+  private enabled = true;
+  private listeners: VideoCoordinatorListener[] = [];
+
+  /** The post whose feed video may play; null when none may. */
+  get activePostId(): number | null {
+    return this.active;
+  }
+
+  /** Every inline video plays at volume 0 while true. */
+  get muted(): boolean {
+    return this.mute;
+  }
+
+  /** False from `pauseFeed` until `resumeFeed`: no feed video may play. */
+  get feedEnabled(): boolean {
+    return this.enabled;
+  }
+
+  activate(postId: number): void {
+    if (!this.enabled || this.active === postId) return;
+    this.active = postId;
+    this.notify();
+  }
+
+  clear(postId: number): void {
+    if (this.active !== postId) return;
+    this.active = null;
+    this.notify();
+  }
+
+  pauseFeed(): void {
+    if (!this.enabled && this.active === null) return;
+    this.enabled = false;
+    this.active = null;
+    this.notify();
+  }
+
+  /** Nothing plays until a video is activated again. */
+  resumeFeed(): void {
+    if (this.enabled) return;
+    this.enabled = true;
+    this.notify();
+  }
+
+  toggleMute(): void {
+    this.mute = !this.mute;
+    this.notify();
+  }
+
+  /** Calls `listener` after every change, synchronously; returns the call that unregisters it. */
+  addListener(listener: VideoCoordinatorListener): () => void {
+    const entry: VideoCoordinatorListener = () => listener();
+    this.listeners = [...this.listeners, entry];
+    return () => {
+      this.listeners = this.listeners.filter((registered) => registered !== entry);
+    };
+  }
+
+  private notify(): void {
+    // A listener that unregisters (or registers another) while being called changes the next
+    // notification, not this one.
+    for (const listener of this.listeners) listener();
+  }
+}

@@ -1,0 +1,132 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Image } from 'expo-image';
+import { VideoView } from 'expo-video';
+import { useEffect, useState } from 'react';
+import { AppState, Pressable, StyleSheet, View } from 'react-native';
+import type { PostModel } from '../../models/post';
+import { createVideoPlayerHandle, surfaceNeededToLoad } from '../../platform/videoPlayer';
+import { VideoCoordinator } from '../../services/videoCoordinator';
+import { useStore } from '../../state/store';
+import { useTheme } from '../../theme/ThemeProvider';
+import { isMediaAddress } from '../postMedia/mediaAddress';
+import { useVisibility } from '../visibility/Visibility';
+import { FeedVideoState, showsPlayBadge } from './feedVideoState';
+
+const WIDE = 16 / 9;
+
+export interface FeedVideoProps {
+  post: PostModel;
+  /** True in post cards: obey the one active feed video and the feed pause. False on the post screen. */
+  inFeed: boolean;
+}
+
+/** An inline looping video: the thumbnail until its player is ready, a tap plays or pauses it. */
+export function FeedVideo({ post, inFeed }: FeedVideoProps) {
+  const theme = useTheme();
+  const [video] = useState(
+    () => new FeedVideoState(post, inFeed, { coordinator: VideoCoordinator.instance, createPlayer: createVideoPlayerHandle }),
+  );
+  const snapshot = useStore(video);
+  const visibility = useVisibility((fraction) => video.onVisibility(fraction));
+
+  useEffect(() => {
+    video.open();
+    return () => video.close();
+  }, [video]);
+
+  useEffect(() => {
+    const subscription = AppState.addEventListener('change', (state) => video.setForeground(state === 'active'));
+    return () => subscription.remove();
+  }, [video]);
+
+  const ready = snapshot.controller !== null;
+  const surface = snapshot.controller ?? (surfaceNeededToLoad ? snapshot.loading : null);
+  const badge = showsPlayBadge(snapshot);
+
+  return (
+    <View ref={visibility.ref} onLayout={visibility.onLayout} collapsable={false} style={styles.root}>
+      <Pressable
+        testID={`feed-video-${post.id}`}
+        accessibilityRole="button"
+        accessibilityLabel={badge ? 'Play video' : 'Pause video'}
+        onPress={() => video.togglePlay()}
+        style={{ backgroundColor: theme.media.backdrop }}
+      >
+        {surface ? (
+          <VideoView
+            testID={`video-surface-${post.id}`}
+            player={surface.player}
+            nativeControls={false}
+            contentFit="contain"
+            playsInline
+            style={
+              ready
+                ? [styles.video, { aspectRatio: snapshot.aspectRatio > 0 ? snapshot.aspectRatio : WIDE }]
+                : styles.loadingSurface
+            }
+          />
+        ) : null}
+        {ready ? null : <Thumbnail key={post.thumbnailUrl} url={post.thumbnailUrl} />}
+        {badge ? (
+          <View style={styles.centre}>
+            <View testID={`video-play-badge-${post.id}`} style={[styles.playBadge, { backgroundColor: theme.media.badge }]}>
+              <MaterialIcons name="play-arrow" size={34} color={theme.media.icon} />
+            </View>
+          </View>
+        ) : null}
+      </Pressable>
+      <Pressable
+        testID={`video-mute-${post.id}`}
+        accessibilityRole="button"
+        accessibilityLabel={snapshot.muted ? 'Unmute' : 'Mute'}
+        onPress={() => video.toggleMute()}
+        hitSlop={6}
+        style={[styles.mute, { backgroundColor: theme.media.control }]}
+      >
+        <MaterialIcons name={snapshot.muted ? 'volume-off' : 'volume-up'} size={20} color={theme.media.icon} />
+      </Pressable>
+    </View>
+  );
+}
+
+/** Full width at the picture's own proportions once it arrives; a plain 16:9 box until then or instead. */
+function Thumbnail({ url }: { url: string }) {
+  const theme = useTheme();
+  const [load, setLoad] = useState<'loading' | 'failed' | number>(() => (isMediaAddress(url) ? 'loading' : 'failed'));
+  const backdrop = { backgroundColor: theme.media.backdrop };
+  if (load === 'failed') return <View style={[styles.wide, backdrop]} />;
+  return (
+    <Image
+      source={{ uri: url }}
+      cachePolicy="memory-disk"
+      contentFit="cover"
+      transition={500}
+      recyclingKey={url}
+      accessible={false}
+      onLoad={({ source }) => setLoad(source.width > 0 && source.height > 0 ? source.width / source.height : WIDE)}
+      onError={() => setLoad('failed')}
+      style={[styles.thumbnail, backdrop, { aspectRatio: typeof load === 'number' ? load : WIDE }]}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { width: '100%', overflow: 'hidden' },
+  video: { width: '100%' },
+  // The browser loads a clip only into a mounted element; it waits here, unseen, under the thumbnail.
+  loadingSurface: { ...StyleSheet.absoluteFill, opacity: 0 },
+  thumbnail: { width: '100%' },
+  wide: { width: '100%', aspectRatio: WIDE },
+  centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  playBadge: { width: 60, height: 60, borderRadius: 30, alignItems: 'center', justifyContent: 'center' },
+  mute: {
+    position: 'absolute',
+    right: 11,
+    bottom: 11,
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -1,0 +1,257 @@
+import type { VideoPlayback } from '../../platform/videoPlayer';
+import { VideoCoordinator } from '../../services/videoCoordinator';
+import { FeedVideoState, showsPlayBadge } from './feedVideoState';
+
+class FakePlayer implements VideoPlayback {
+  initialized = false;
+  playing = false;
+  aspectRatio = 0;
+  looping = false;
+  volume = 1;
+  released = false;
+  private settle!: { resolve: () => void; reject: (error: Error) => void };
+  private readonly pending = new Promise<void>((resolve, reject) => (this.settle = { resolve, reject }));
+  private readonly listeners = new Set<() => void>();
+
+  constructor(readonly url: string) {}
+
+  initialize(): Promise<void> {
+    return this.pending;
+  }
+  ready(aspectRatio = 0.5625): void {
+    this.initialized = true;
+    this.aspectRatio = aspectRatio;
+    this.settle.resolve();
+  }
+  fail(): void {
+    this.settle.reject(new Error('cannot decode'));
+  }
+  setLooping(looping: boolean): void {
+    this.looping = looping;
+  }
+  setVolume(volume: number): void {
+    this.volume = volume;
+  }
+  play(): void {
+    this.playing = true;
+    this.listeners.forEach((listener) => listener());
+  }
+  pause(): void {
+    this.playing = false;
+    this.listeners.forEach((listener) => listener());
+  }
+  release(): void {
+    this.released = true;
+  }
+  addListener(onChange: () => void): () => void {
+    this.listeners.add(onChange);
+    return () => this.listeners.delete(onChange);
+  }
+}
+
+/** Lets the awaited initialisation continue. */
+async function settle(): Promise<void> {
+  for (let i = 0; i < 5; i++) await Promise.resolve();
+}
+
+function world() {
+  const coordinator = new VideoCoordinator();
+  const players: FakePlayer[] = [];
+  const createPlayer = jest.fn((url: string) => {
+    const player = new FakePlayer(url);
+    players.push(player);
+    return player;
+  });
+  const video = (id: number, inFeed = true, mediaUrl = `https://media.test/${id}.mp4`) => {
+    const state = new FeedVideoState({ id, mediaUrl }, inFeed, { coordinator, createPlayer });
+    state.open();
+    return state;
+  };
+  /** A video whose player has initialised after a first report of `fraction`. */
+  const readyVideo = async (id: number, fraction: number, inFeed = true) => {
+    const state = video(id, inFeed);
+    state.onVisibility(fraction);
+    players[players.length - 1]!.ready();
+    await settle();
+    return state;
+  };
+  return { coordinator, players, createPlayer, video, readyVideo };
+}
+
+const playing = (state: FeedVideoState<FakePlayer>) => state.state.controller?.playing ?? false;
+
+describe('FeedVideoState', () => {
+  it.each([
+    [0.18, 'https://media.test/1.mp4', 0],
+    [0.19, 'https://media.test/1.mp4', 1],
+    [1, '', 0],
+    [1, 'javascript:alert(1)', 0],
+    [1, 'data:video/mp4;base64,AAAA', 0],
+  ])('a report of %f for %j makes %i players', (fraction, mediaUrl, made) => {
+    const { video, createPlayer } = world();
+    video(1, true, mediaUrl).onVisibility(fraction);
+    expect(createPlayer).toHaveBeenCalledTimes(made);
+  });
+
+  it('a tap before any player only starts making one, and does nothing for an empty address', () => {
+    const { video, createPlayer } = world();
+    const state = video(1);
+    state.onVisibility(0.1);
+    state.togglePlay();
+    expect(createPlayer).toHaveBeenCalledTimes(1);
+    expect(state.state.pausedByUser).toBe(false);
+
+    video(2, true, '').togglePlay();
+    expect(createPlayer).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows a player only once it has initialised, looping at the shared volume, and makes one at a time', async () => {
+    const { video, players, coordinator } = world();
+    const state = video(1);
+    state.onVisibility(0.3);
+    state.onVisibility(0.4);
+    state.togglePlay();
+    expect(players).toHaveLength(1);
+    expect(state.state).toMatchObject({ controller: null, loading: players[0] });
+    expect(showsPlayBadge(state.state)).toBe(true);
+
+    players[0]!.ready(0.75);
+    await settle();
+    expect(state.state).toMatchObject({ controller: players[0], loading: null, aspectRatio: 0.75 });
+    expect(players[0]).toMatchObject({ looping: true, volume: 0 });
+
+    coordinator.toggleMute();
+    const later = video(2);
+    later.onVisibility(0.5);
+    players[1]!.ready();
+    await settle();
+    expect(players[1]!.volume).toBe(1);
+  });
+
+  it('of two feed videos at 65 % or more, the last to report is the one that plays', async () => {
+    const { readyVideo, coordinator } = world();
+    const first = await readyVideo(1, 0.9);
+    expect(playing(first)).toBe(true);
+
+    const second = await readyVideo(2, 0.7);
+    expect(coordinator.activePostId).toBe(2);
+    expect([playing(first), playing(second)]).toEqual([false, true]);
+  });
+
+  it('becomes active at 65 %, plays from 58 %, and stays active down to 22 %', async () => {
+    const { readyVideo, coordinator } = world();
+    const state = await readyVideo(1, 0.6);
+    const steps: [number, number | null, boolean][] = [
+      [0.6, null, false],
+      [0.65, 1, true],
+      [0.57, 1, false],
+      [0.58, 1, true],
+      [0.22, 1, false],
+      [0.6, 1, true],
+      [0.21, null, false],
+      [0.6, null, false],
+    ];
+    for (const [fraction, active, plays] of steps) {
+      state.onVisibility(fraction);
+      expect([fraction, coordinator.activePostId, playing(state)]).toEqual([fraction, active, plays]);
+    }
+  });
+
+  it('a tap pauses with the badge shown; the next tap makes it the active video again', async () => {
+    const { readyVideo, coordinator } = world();
+    const first = await readyVideo(1, 0.9);
+    first.togglePlay();
+    expect(playing(first)).toBe(false);
+    expect(showsPlayBadge(first.state)).toBe(true);
+
+    const second = await readyVideo(2, 0.8);
+    expect([coordinator.activePostId, playing(second)]).toEqual([2, true]);
+
+    first.togglePlay();
+    expect(coordinator.activePostId).toBe(1);
+    expect([playing(first), playing(second), showsPlayBadge(first.state)]).toEqual([true, false, false]);
+
+    first.togglePlay();
+    second.onVisibility(0.9);
+    first.onVisibility(0.95);
+    expect([coordinator.activePostId, playing(first)]).toEqual([1, false]);
+
+    coordinator.pauseFeed();
+    first.togglePlay();
+    expect([coordinator.activePostId, playing(first)]).toEqual([null, false]);
+  });
+
+  it('on the post screen ignores the feed pause and the active video; feed videos stay paused', async () => {
+    const { readyVideo, coordinator } = world();
+    const feed = await readyVideo(1, 1);
+    coordinator.pauseFeed();
+    const screen = await readyVideo(2, 0.58, false);
+    feed.onVisibility(0.9);
+    expect([playing(screen), playing(feed), coordinator.activePostId]).toEqual([true, false, null]);
+
+    screen.onVisibility(0.5);
+    expect(playing(screen)).toBe(false);
+  });
+
+  it('one mute button mutes and unmutes every video', async () => {
+    const { readyVideo } = world();
+    const feed = await readyVideo(1, 1);
+    const screen = await readyVideo(2, 1, false);
+    screen.toggleMute();
+    expect([feed.state.controller?.volume, screen.state.controller?.volume]).toEqual([1, 1]);
+    expect([feed.state.muted, screen.state.muted]).toEqual([false, false]);
+    feed.toggleMute();
+    expect([feed.state.controller?.volume, screen.state.controller?.volume]).toEqual([0, 0]);
+  });
+
+  it('a failed initialisation releases the player and the next report or tap tries again', async () => {
+    const { video, players } = world();
+    const state = video(1);
+    state.onVisibility(0.5);
+    players[0]!.fail();
+    await settle();
+    expect(players[0]!.released).toBe(true);
+    expect(state.state).toMatchObject({ controller: null, loading: null });
+
+    state.onVisibility(0.4);
+    players[1]!.fail();
+    await settle();
+    state.togglePlay();
+    expect(players).toHaveLength(3);
+  });
+
+  it('closing releases the player, also one still initialising once it is done, and stops following', async () => {
+    const { video, readyVideo, players, coordinator } = world();
+    const ready = await readyVideo(1, 1);
+    ready.close();
+    expect(players[0]!.released).toBe(true);
+
+    const pending = video(2);
+    pending.onVisibility(1);
+    pending.close();
+    expect(players[1]!.released).toBe(false);
+    players[1]!.ready();
+    await settle();
+    expect(players[1]).toMatchObject({ released: true, playing: false });
+    expect(pending.state.controller).toBeNull();
+
+    coordinator.toggleMute();
+    expect(pending.state.muted).toBe(true);
+  });
+
+  it('pauses in the background and follows the rules again on return', async () => {
+    const { readyVideo, coordinator } = world();
+    const state = await readyVideo(1, 1);
+    state.setForeground(false);
+    coordinator.toggleMute();
+    state.onVisibility(0.9);
+    expect(playing(state)).toBe(false);
+    state.setForeground(true);
+    expect(playing(state)).toBe(true);
+
+    state.togglePlay();
+    state.setForeground(false);
+    state.setForeground(true);
+    expect(playing(state)).toBe(false);
+  });
+});

@@ -1,0 +1,62 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { PostModel } from '../../models/post';
+import * as navigation from '../../shell/navigation';
+import { PostMedia } from './PostMedia';
+
+function post(fields: { format?: string; media_url?: string }): PostModel {
+  return PostModel.fromJson({ id: 5, title: 'Harbour at dusk', media_url: 'https://media.test/5.jpg', ...fields });
+}
+
+describe('PostMedia', () => {
+  it.each([
+    ['mp4', true],
+    ['MP4', true],
+    ['webm', true],
+    ['gif', false],
+    ['jpg', false],
+    ['png', false],
+    ['', false],
+  ])('format %j is shown as a video: %s', async (format, video) => {
+    render(<PostMedia post={post({ format })} openPhotoOnTap={false} inFeed />);
+    expect(await screen.findByTestId('post-media-5')).toBeTruthy();
+    expect(screen.queryByTestId('feed-video-5') !== null).toBe(video);
+    expect(screen.queryByTestId('post-image-5') !== null).toBe(!video);
+  });
+
+  it('sizes a loaded image by its own proportions and shows the broken box when it fails', async () => {
+    render(<PostMedia post={post({})} openPhotoOnTap={false} inFeed />);
+    const image = screen.getByTestId('post-image-5');
+    expect(image).toHaveStyle({ aspectRatio: 1.6 });
+    fireEvent(image, 'load', { nativeEvent: { source: { url: 'https://media.test/5.jpg', width: 800, height: 400 }, cacheType: 'none' } });
+    expect(screen.getByTestId('post-image-5')).toHaveStyle({ aspectRatio: 2 });
+
+    fireEvent(screen.getByTestId('post-image-5'), 'error', { nativeEvent: { error: 'not an image' } });
+    expect(screen.queryByTestId('post-image-5')).toBeNull();
+    expect(await screen.findByTestId('post-image-broken-5')).toBeTruthy();
+  });
+
+  it.each(['', 'javascript:alert(document.cookie)', 'data:image/png;base64,iVBORw0KGgo=', 'JavaScript:void(0)', ' javascript:alert(1)'])(
+    'never hands %j to the image view: the broken box shows at once',
+    async (mediaUrl) => {
+      render(<PostMedia post={post({ format: 'jpg', media_url: mediaUrl })} openPhotoOnTap={false} inFeed />);
+      expect(await screen.findByTestId('post-image-broken-5')).toBeTruthy();
+      expect(screen.queryByTestId('post-image-5')).toBeNull();
+    },
+  );
+
+  it('has the enlarge badge only when it opens the viewer, and a tap opens it with the address', async () => {
+    const openPhoto = jest.spyOn(navigation, 'openPhoto').mockImplementation(() => undefined);
+    const { rerender } = render(<PostMedia post={post({})} openPhotoOnTap={false} inFeed />);
+    expect(screen.queryByTestId('enlarge-5')).toBeNull();
+    expect(screen.queryByLabelText('Enlarge photo')).toBeNull();
+
+    rerender(<PostMedia post={post({})} openPhotoOnTap inFeed={false} />);
+    fireEvent.press(await screen.findByTestId('enlarge-5'));
+    fireEvent.press(screen.getByTestId('post-image-5'));
+    expect(openPhoto.mock.calls).toEqual([['https://media.test/5.jpg'], ['https://media.test/5.jpg']]);
+
+    rerender(<PostMedia post={post({ format: 'mp4', media_url: 'https://media.test/5.mp4' })} openPhotoOnTap inFeed={false} />);
+    expect(screen.queryByTestId('enlarge-5')).toBeNull();
+    openPhoto.mockRestore();
+  });
+});

@@ -1,0 +1,111 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Image } from 'expo-image';
+import { useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import type { PostModel } from '../../models/post';
+import { openPhoto } from '../../shell/navigation';
+import { useTheme } from '../../theme/ThemeProvider';
+import { FeedVideo } from '../feedVideo/FeedVideo';
+import { isMediaAddress } from './mediaAddress';
+
+/** Width ÷ height of the box that stands for an image still loading. */
+const LOADING_RATIO = 1.6;
+
+export interface PostMediaProps {
+  post: PostModel;
+  /** Images get the enlarge badge and open the photo viewer on a tap (the post screen). */
+  openPhotoOnTap: boolean;
+  /** Handed to the video: true in feed cards, false on the post screen. */
+  inFeed: boolean;
+}
+
+/** The media area of a post, full width: its inline video, or its image. */
+export function PostMedia({ post, openPhotoOnTap, inFeed }: PostMediaProps) {
+  return (
+    <View testID={`post-media-${post.id}`} style={styles.root}>
+      {post.isVideo ? (
+        <FeedVideo key={post.id} post={post} inFeed={inFeed} />
+      ) : (
+        <PostImage key={post.mediaUrl} post={post} openPhotoOnTap={openPhotoOnTap} />
+      )}
+    </View>
+  );
+}
+
+type ImageLoad = { readonly kind: 'loading' } | { readonly kind: 'failed' } | { readonly kind: 'shown'; readonly aspectRatio: number };
+
+function PostImage({ post, openPhotoOnTap }: { post: PostModel; openPhotoOnTap: boolean }) {
+  const theme = useTheme();
+  const url = post.mediaUrl;
+  const [load, setLoad] = useState<ImageLoad>(() => ({ kind: isMediaAddress(url) ? 'loading' : 'failed' }));
+  const backdrop = { backgroundColor: theme.media.backdrop };
+
+  const picture =
+    load.kind === 'failed' ? (
+      <View
+        testID={`post-image-broken-${post.id}`}
+        accessibilityRole="image"
+        accessibilityLabel="Image unavailable"
+        style={[styles.broken, backdrop]}
+      >
+        <MaterialIcons name="broken-image" size={40} color={theme.media.brokenIcon} />
+      </View>
+    ) : (
+      <View>
+        <Image
+          testID={`post-image-${post.id}`}
+          source={{ uri: url }}
+          cachePolicy="memory-disk"
+          // expo-image decodes for the size of the view, here the screen's width, not at full size.
+          allowDownscaling
+          contentFit="contain"
+          transition={100}
+          recyclingKey={url}
+          accessibilityLabel={post.title || 'Post image'}
+          onLoad={({ source }) =>
+            setLoad(
+              source.width > 0 && source.height > 0
+                ? { kind: 'shown', aspectRatio: source.width / source.height }
+                : { kind: 'failed' },
+            )
+          }
+          onError={() => setLoad({ kind: 'failed' })}
+          style={[styles.image, backdrop, { aspectRatio: load.kind === 'shown' ? load.aspectRatio : LOADING_RATIO }]}
+        />
+        {load.kind === 'loading' ? (
+          <View style={styles.centre}>
+            <ActivityIndicator size="small" color={theme.progress} style={styles.spinner} />
+          </View>
+        ) : null}
+      </View>
+    );
+
+  if (!openPhotoOnTap) return picture;
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel="Enlarge photo" onPress={() => openPhoto(url)}>
+      {picture}
+      <View testID={`enlarge-${post.id}`} style={[styles.enlarge, { backgroundColor: theme.media.control }]}>
+        <MaterialIcons name="zoom-out-map" size={19} color={theme.media.icon} />
+      </View>
+    </Pressable>
+  );
+}
+
+
+const styles = StyleSheet.create({
+  root: { width: '100%' },
+  image: { width: '100%' },
+  broken: { width: '100%', aspectRatio: 16 / 9, alignItems: 'center', justifyContent: 'center' },
+  centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  spinner: { width: 22, height: 22 },
+  enlarge: {
+    position: 'absolute',
+    right: 12,
+    bottom: 12,
+    width: 38,
+    height: 38,
+    borderRadius: 19,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
