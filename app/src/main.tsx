@@ -1,15 +1,17 @@
 import { StatusBar } from 'expo-status-bar';
 import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AuthService } from './services/authService';
 import { SavedService } from './services/savedService';
 import { UpdateService } from './services/updateService';
+import { AppNavigator } from './shell/AppNavigator';
 import { realTime, type BootDeps } from './startup/boot';
-import { ReadyScreen } from './startup/ReadyScreen';
 import { StartupGate } from './startup/StartupGate';
 import { ThemeProvider } from './theme/ThemeProvider';
 import { vantelloDarkTheme } from './theme/vantelloTheme';
+import { ShortMessageHost } from './views/shortMessage/ShortMessageHost';
 
 const bootDeps: BootDeps = {
   saved: SavedService.instance,
@@ -22,14 +24,17 @@ const bootDeps: BootDeps = {
 export function VantelloApp() {
   const theme = useMemo(() => vantelloDarkTheme(), []);
   return (
-    <SafeAreaProvider>
-      <ThemeProvider theme={theme}>
-        <StatusBar style="light" />
-        <View style={[styles.root, { backgroundColor: theme.colors.background }]}>
-          <StartupGate deps={bootDeps} next={() => <ReadyScreen />} />
-        </View>
-      </ThemeProvider>
-    </SafeAreaProvider>
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider>
+        <ThemeProvider theme={theme}>
+          <StatusBar style="light" />
+          <View style={[styles.root, { backgroundColor: theme.colors.background }]}>
+            <StartupGate deps={bootDeps} next={() => <AppNavigator />} />
+            <ShortMessageHost />
+          </View>
+        </ThemeProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
   );
 }
 

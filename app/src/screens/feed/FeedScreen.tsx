@@ -1,0 +1,221 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { FlashList, type FlashListRef } from '@shopify/flash-list';
+import { useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState, type Ref } from 'react';
+import {
+  ActivityIndicator,
+  AppState,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import type { PostModel } from '../../models/post';
+import { preferences } from '../../platform/preferences';
+import type { FeedKind } from '../../services/api/queries';
+import { ApiService } from '../../services/apiService';
+import { usePageActive } from '../../shell/pageActive';
+import { useStore } from '../../state/store';
+import { useTheme } from '../../theme/ThemeProvider';
+import { weights } from '../../theme/vantelloTheme';
+import { VisibilityHost } from '../../views/visibility/Visibility';
+import type { VisibilityTracker } from '../../views/visibility/visibilityTracker';
+import { FeedCard } from './FeedCard';
+import { FeedState } from './feedState';
+
+export interface FeedScreenHandle {
+  refreshNewest(): void;
+  filterByTag(tag: string): void;
+}
+
+interface Props {
+  initialFeed: FeedKind;
+  ref?: Ref<FeedScreenHandle>;
+  /** For tests: the state to draw, in place of one made for the service. */
+  state?: FeedState;
+}
+
+/** One feed: a lazily built list of cards that pages as the reader nears its end. */
+export function FeedScreen({ initialFeed, ref, state: given }: Props) {
+  const theme = useTheme();
+  const insets = useSafeAreaInsets();
+  const active = usePageActive();
+  const feed = useMemo(
+    () => given ?? new FeedState(initialFeed, { api: ApiService.instance, preferences }),
+    [given, initialFeed],
+  );
+  const snapshot = useStore(feed);
+  const list = useRef<FlashListRef<PostModel>>(null);
+  const tracker = useRef<VisibilityTracker | null>(null);
+  const metrics = useRef({ offset: 0, maxExtent: 0 });
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      refreshNewest: () => void feed.refreshNewest(),
+      filterByTag: (tag: string) => void feed.filterByTag(tag),
+    }),
+    [feed],
+  );
+
+  useEffect(() => {
+    feed.attachList({
+      scrollToTop: () => list.current?.scrollToOffset({ offset: 0, animated: false }),
+      metrics: () => metrics.current,
+    });
+    void feed.bootstrap();
+    const lifecycle = AppState.addEventListener('change', (status) => {
+      if (status === 'active') void feed.onForeground();
+    });
+    return () => {
+      lifecycle.remove();
+      feed.detachList();
+      feed.close();
+    };
+  }, [feed]);
+
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+      metrics.current = { offset: contentOffset.y, maxExtent: Math.max(0, contentSize.height - layoutMeasurement.height) };
+      tracker.current?.schedule();
+      void feed.onScroll();
+    },
+    [feed],
+  );
+  // A page that does not fill the screen gives no scroll events: the size change asks instead.
+  const viewportHeight = useRef(0);
+  const onContentSizeChange = useCallback(
+    (_width: number, height: number) => {
+      metrics.current = { ...metrics.current, maxExtent: Math.max(0, height - viewportHeight.current) };
+      tracker.current?.schedule();
+      void feed.onScroll();
+    },
+    [feed],
+  );
+  const onLayout = useCallback((event: LayoutChangeEvent) => {
+    viewportHeight.current = event.nativeEvent.layout.height;
+  }, []);
+
+  // Keyed by post id; the rare second copy of a post inside one page gets a key of its own.
+  const keys = useMemo(() => {
+    const seen = new Map<number, number>();
+    return snapshot.posts.map((post) => {
+      const count = (seen.get(post.id) ?? 0) + 1;
+      seen.set(post.id, count);
+      return count === 1 ? String(post.id) : `${post.id}#${count}`;
+    });
+  }, [snapshot.posts]);
+
+  const [refreshing, setRefreshing] = useState(false);
+  const onRefresh = useCallback(() => {
+    setRefreshing(true);
+    void feed.refreshNewest().finally(() => setRefreshing(false));
+  }, [feed]);
+
+  const renderItem = useCallback(
+    ({ item }: { item: PostModel }) => (
+      <FeedCard
+        post={item}
+        feedKey={initialFeed}
+        onReached={(id) => feed.recordReached(id)}
+        onChanged={(post) => feed.cardChanged(post)}
+        onTag={(tag) => void feed.filterByTag(tag)}
+      />
+    ),
+    [feed, initialFeed],
+  );
+
+  const header = (
+    <View style={[styles.header, { paddingTop: insets.top + 12 }]}>
+      <View style={styles.headerText}>
+        <Text accessibilityRole="header" testID="feed-heading" style={[styles.heading, { color: theme.colors.primaryText }]}>
+          {feed.heading}
+        </Text>
+        <Text testID="feed-subheading" style={[styles.subheading, { color: theme.colors.secondaryText }]}>
+          {feed.subheading}
+        </Text>
+      </View>
+      {snapshot.tag !== '' ? (
+        <Pressable accessibilityRole="button" accessibilityLabel="Clear tag filter" onPress={() => void feed.clearTag()} hitSlop={8}>
+          <MaterialIcons name="close" size={24} color={theme.colors.primaryText} />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+
+  const footer = (
+    <View style={styles.footer} testID="feed-footer">
+      {snapshot.loading ? (
+        <ActivityIndicator testID="feed-loading" size={24} color={theme.progress} />
+      ) : snapshot.hasMore ? null : (
+        <Text style={[styles.end, { color: theme.colors.secondaryText }]}>You reached the end.</Text>
+      )}
+    </View>
+  );
+
+  const failed = snapshot.error !== undefined && snapshot.posts.length === 0;
+
+  return (
+    <VisibilityHost
+      style={[styles.screen, { backgroundColor: theme.colors.background }]}
+      active={active}
+      trackerRef={useCallback((t: VisibilityTracker | null) => (tracker.current = t), [])}
+      testID={`feed-${initialFeed}`}
+    >
+      {failed ? (
+        <View style={styles.screen}>
+          {header}
+          <View style={styles.errorView} testID="feed-error">
+            <MaterialIcons name="wifi-off" size={40} color={theme.colors.secondaryText} />
+            <Text style={[styles.errorTitle, { color: theme.colors.primaryText }]}>Could not load the feed</Text>
+            <Text style={[styles.errorText, { color: theme.colors.secondaryText }]}>{snapshot.error}</Text>
+            <Pressable
+              accessibilityRole="button"
+              onPress={() => void feed.refreshNewest()}
+              style={[styles.retry, { backgroundColor: theme.colors.primary }]}
+            >
+              <Text style={[styles.retryText, { color: theme.colors.onPrimary }]}>Retry</Text>
+            </Pressable>
+          </View>
+          {footer}
+        </View>
+      ) : (
+        <FlashList
+          ref={list}
+          data={snapshot.posts}
+          renderItem={renderItem}
+          keyExtractor={(_post, index) => keys[index] ?? String(index)}
+          drawDistance={900}
+          onScroll={onScroll}
+          scrollEventThrottle={16}
+          onContentSizeChange={onContentSizeChange}
+          onLayout={onLayout}
+          ListHeaderComponent={header}
+          ListFooterComponent={footer}
+          refreshing={refreshing}
+          onRefresh={onRefresh}
+          testID={`feed-list-${initialFeed}`}
+        />
+      )}
+    </VisibilityHost>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingBottom: 12 },
+  headerText: { flex: 1 },
+  heading: { fontSize: 24, fontWeight: weights.heaviest, letterSpacing: -0.5 },
+  subheading: { fontSize: 13.5, marginTop: 2 },
+  footer: { minHeight: 56, alignItems: 'center', justifyContent: 'center', paddingVertical: 16 },
+  end: { fontSize: 13 },
+  errorView: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32, gap: 8 },
+  errorTitle: { fontSize: 17, fontWeight: weights.bold, marginTop: 8 },
+  errorText: { fontSize: 12, textAlign: 'center' },
+  retry: { marginTop: 12, borderRadius: 999, paddingHorizontal: 24, paddingVertical: 10 },
+  retryText: { fontSize: 14, fontWeight: weights.bold },
+});

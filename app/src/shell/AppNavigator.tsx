@@ -1,0 +1,88 @@
+import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useEffect, useMemo, type ReactNode } from 'react';
+import { CreatePostScreen } from '../screens/create/CreatePostScreen';
+import { PhotoScreen } from '../screens/photo/PhotoScreen';
+import { PostScreen } from '../screens/post/PostScreen';
+import { useTheme } from '../theme/ThemeProvider';
+import {
+  closeTopScreen,
+  navigationRef,
+  screenArgs,
+  screenClosed,
+  setScreenResult,
+  type FullScreen,
+  type RootStackParams,
+  type ScreenArgs,
+} from './navigation';
+import { RootShell } from './RootShell';
+import { backSteps } from './backSteps';
+
+const Stack = createNativeStackNavigator<RootStackParams>();
+
+/** A full screen's route: its arguments come from its ticket, and its closing answers the opener. */
+function route<Name extends FullScreen>(
+  name: Name,
+  draw: (args: ScreenArgs[Name], close: (result?: unknown) => void) => ReactNode,
+) {
+  return function FullScreenRoute({ route }: NativeStackScreenProps<RootStackParams, Name>) {
+    const ticket = (route.params as { ticket: number }).ticket;
+    const args = screenArgs(name, ticket);
+    useEffect(() => () => screenClosed(ticket), [ticket]);
+    useEffect(() => {
+      // Arguments are gone only when the screen outlived its opening (a restored state): nothing to show.
+      if (!args) closeTopScreen();
+    }, [args]);
+    if (!args) return null;
+    const close = (result?: unknown) => {
+      setScreenResult(ticket, result);
+      closeTopScreen();
+    };
+    return <>{draw(args, close)}</>;
+  };
+}
+
+const PostRoute = route('Post', (args) => <PostScreen {...args} />);
+const CreateRoute = route('Create', (_args, close) => <CreatePostScreen close={(published) => close(published)} />);
+const PhotoRoute = route('Photo', (args) => <PhotoScreen imageUrl={args.imageUrl} />);
+
+/** The shell, with full screens opening above it. */
+export function AppNavigator() {
+  const theme = useTheme();
+  const navigationTheme = useMemo<Theme>(
+    () => ({
+      ...DarkTheme,
+      colors: {
+        ...DarkTheme.colors,
+        primary: theme.colors.primary,
+        background: theme.colors.background,
+        card: theme.colors.surface,
+        text: theme.colors.primaryText,
+        border: theme.colors.outline,
+        notification: theme.colors.primary,
+      },
+    }),
+    [theme],
+  );
+  return (
+    <NavigationContainer
+      ref={navigationRef}
+      theme={navigationTheme}
+      documentTitle={{ formatter: () => 'Vantello' }}
+      onStateChange={() => backSteps.changed()}
+    >
+      <Stack.Navigator
+        screenOptions={{
+          headerShown: false,
+          animation: 'slide_from_right',
+          contentStyle: { backgroundColor: theme.colors.background },
+        }}
+      >
+        <Stack.Screen name="Shell" component={RootShell} />
+        <Stack.Screen name="Post" component={PostRoute} />
+        <Stack.Screen name="Create" component={CreateRoute} options={{ animation: 'slide_from_bottom' }} />
+        <Stack.Screen name="Photo" component={PhotoRoute} options={{ animation: 'fade' }} />
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}

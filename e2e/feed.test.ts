@@ -1,0 +1,164 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+import { useFlow } from './harness';
+
+// The Home and Trending feeds of the demo community in a phone-sized Chromium.
+
+/** The ids of the cards the page has built, in list order. */
+async function cardIds(page: Page, feed = 'fresh'): Promise<number[]> {
+  return page.evaluate(
+    (feed) =>
+      [...document.querySelectorAll(`[data-testid="feed-${feed}"] [data-testid^="feed-card-"]`)].map((card) =>
+        Number(card.getAttribute('data-testid')!.slice('feed-card-'.length)),
+      ),
+    feed,
+  );
+}
+
+/** The feed's scrolling element. */
+function scroller(page: Page, feed = 'fresh') {
+  return page.getByTestId(`feed-list-${feed}`);
+}
+
+async function scrollBy(page: Page, dy: number, feed = 'fresh') {
+  await scroller(page, feed).evaluate((element, dy) => element.scrollBy(0, dy), dy);
+}
+
+async function scrollTop(page: Page, feed = 'fresh'): Promise<number> {
+  return scroller(page, feed).evaluate((element) => element.scrollTop);
+}
+
+/** State of every video element on the page: its post, whether it plays, whether it is muted. */
+async function videos(page: Page) {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('[data-testid^="feed-video-"]')].flatMap((view) => {
+      const video = view.querySelector('video');
+      if (!video) return [];
+      return [{ id: Number(view.getAttribute('data-testid')!.slice('feed-video-'.length)), playing: !video.paused, muted: video.muted || video.volume === 0 }];
+    }),
+  );
+}
+
+async function freshStart(page: Page, url: string) {
+  await page.goto(url);
+  await page.evaluate(() => localStorage.clear());
+  await page.goto(url);
+  await page.locator('[data-testid^="feed-card-"]').first().waitFor();
+}
+
+describe('the Home feed', () => {
+  const flow = useFlow();
+
+  it('pages past the first ten posts, without duplicates, to "You reached the end."', async () => {
+    const { page } = flow.phone;
+    await freshStart(page, flow.service.url);
+    assert.equal(await page.getByTestId('feed-heading').textContent(), 'Fresh');
+    const seen = new Set<number>();
+    const atEnd = () =>
+      scroller(page).evaluate((element) => element.scrollTop >= element.scrollHeight - element.clientHeight - 2);
+    for (let i = 0; i < 300; i++) {
+      const ids = await cardIds(page);
+      assert.equal(new Set(ids).size, ids.length, 'no post is listed twice');
+      ids.forEach((id) => seen.add(id));
+      if ((await atEnd()) && (await page.getByText('You reached the end.').isVisible()) && seen.size >= 60) break;
+      await scrollBy(page, 400);
+      await page.waitForTimeout(100);
+    }
+    assert.ok(await atEnd());
+    assert.ok(await page.getByText('You reached the end.').isVisible());
+    // Every post of the demo community, each once.
+    assert.deepEqual([...seen].sort((a, b) => a - b), Array.from({ length: 60 }, (_, i) => i + 1));
+    // The list keeps only the cards near the screen.
+    assert.ok((await cardIds(page)).length < 30, 'cards far from the screen are not kept');
+  });
+
+  it('keeps its scroll position while another tab is shown, and Back walks the tabs', async () => {
+    const { page } = flow.phone;
+    await freshStart(page, flow.service.url);
+    await scrollBy(page, 2400);
+    await page.waitForTimeout(200);
+    const before = await scrollTop(page);
+    assert.ok(before > 2000);
+
+    await page.getByTestId('tab-trending').click();
+    await page.getByTestId('feed-hot').locator('[data-testid^="feed-card-"]').first().waitFor();
+    assert.equal(await page.getByTestId('feed-heading').filter({ visible: true }).textContent(), 'Trending');
+    await page.getByTestId('tab-saved').click();
+    await page.getByTestId('saved-screen').waitFor();
+    await page.getByTestId('tab-home').click();
+    assert.equal(await scrollTop(page), before);
+
+    // History: Home, Trending, Saved, Home. Back shows Saved, then Trending, then Home.
+    await page.goBack();
+    await page.getByTestId('saved-screen').waitFor({ state: 'visible' });
+    await page.goBack();
+    await page.getByTestId('feed-hot').waitFor({ state: 'visible' });
+    await page.goBack();
+    await page.getByTestId('feed-fresh').waitFor({ state: 'visible' });
+    assert.equal(await scrollTop(page), before);
+  });
+
+  it('plays one clip at a time, muted, while it is well on screen, and shares the mute button', async () => {
+    const { page } = flow.phone;
+    await freshStart(page, flow.service.url);
+    let playing: Array<{ id: number; playing: boolean; muted: boolean }> = [];
+    for (let i = 0; i < 80 && playing.length === 0; i++) {
+      await scrollBy(page, 150);
+      await page.waitForTimeout(150);
+      playing = (await videos(page)).filter((v) => v.playing);
+    }
+    assert.equal(playing.length, 1, 'exactly one clip plays');
+    const clip = playing[0]!;
+    assert.equal(clip.muted, true, 'clips start muted');
+
+    await page.getByTestId(`video-mute-${clip.id}`).click();
+    await page.waitForTimeout(200);
+    const unmuted = (await videos(page)).find((v) => v.id === clip.id)!;
+    assert.equal(unmuted.muted, false);
+    // One mute state: every other player follows it.
+    for (const other of await videos(page)) assert.equal(other.muted, false, `clip ${other.id} follows the shared mute`);
+    await page.getByTestId(`video-mute-${clip.id}`).click();
+
+    // Scrolled well away, it pauses.
+    await scrollBy(page, 1500);
+    await page.waitForTimeout(400);
+    const after = (await videos(page)).find((v) => v.id === clip.id);
+    assert.ok(!after || !after.playing, 'a clip scrolled away pauses');
+    assert.ok((await videos(page)).filter((v) => v.playing).length <= 1);
+  });
+
+  it('opens a photo full screen from the post screen, and Back closes it', async () => {
+    const { page } = flow.phone;
+    await freshStart(page, flow.service.url);
+    const firstPhoto = page.locator('[data-testid^="post-image-"]').first();
+    await firstPhoto.waitFor();
+    const id = (await firstPhoto.getAttribute('data-testid'))!.slice('post-image-'.length);
+    await page.getByTestId(`feed-card-${id}`).click();
+    await page.getByTestId('post-screen').waitFor();
+    assert.match(page.url(), new RegExp(`/post/${id}$`));
+    await page.getByTestId(`enlarge-${id}`).click();
+    await page.getByTestId('photo-screen').waitFor();
+    await page.goBack();
+    await page.getByTestId('photo-screen').waitFor({ state: 'detached' });
+    assert.ok(await page.getByTestId('post-screen').isVisible());
+    await page.goBack();
+    await page.getByTestId('post-screen').waitFor({ state: 'detached' });
+    assert.ok(await page.getByTestId('feed-fresh').isVisible());
+    assert.doesNotMatch(page.url(), /\/post\//);
+  });
+
+  it('starts the next visit from the post reached last', async () => {
+    const { page } = flow.phone;
+    await freshStart(page, flow.service.url);
+    await scrollBy(page, 3000);
+    await page.waitForTimeout(800);
+    const stored = Number(await page.evaluate(() => localStorage.getItem('vantello_home_resume_post')));
+    assert.ok(stored > 0, 'the reached post is stored');
+    assert.ok((await cardIds(page)).includes(stored));
+    const firstPage = page.waitForRequest((request) => request.url().includes('action=feed'));
+    await page.reload();
+    assert.equal(new URL((await firstPage).url()).searchParams.get('anchor_id'), String(stored));
+    await page.getByTestId(`feed-card-${stored}`).waitFor();
+  });
+});
