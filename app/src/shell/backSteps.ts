@@ -14,7 +14,7 @@ function stepOf(route: { name: string; params?: object }): BackStep {
   const ticket = (route.params as { ticket?: number } | undefined)?.ticket;
   if (route.name === 'Post' && ticket !== undefined) {
     const args = screenArgs('Post', ticket);
-    if (args) return { address: `/post/${args.postId}` };
+    if (args) return { address: `/post/${args.post.id}` };
   }
   return {};
 }

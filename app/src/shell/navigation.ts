@@ -5,7 +5,7 @@ import { createNavigationContainerRef, StackActions } from '@react-navigation/na
 // the route carries only the ticket, and the screen's result resolves the opener's promise.
 
 export interface ScreenArgs {
-  Post: { postId: number; post?: import('../models/post').PostModel; onTag?: (tag: string) => void };
+  Post: { post: import('../models/post').PostModel; openComments?: boolean; onTag?: (tag: string) => void };
   Create: Record<string, never>;
   Photo: { imageUrl: string };
 }

@@ -27,7 +27,7 @@ export const FeedCard = memo(function FeedCard({ post, onReached, onTag }: Props
   const open = useCallback(async () => {
     VideoCoordinator.instance.pauseFeed();
     try {
-      await openScreen('Post', { postId: post.id, post, onTag });
+      await openScreen('Post', { post, onTag });
     } finally {
       VideoCoordinator.instance.resumeFeed();
     }

@@ -9,7 +9,7 @@ import { PostMedia } from '../../views/postMedia/PostMedia';
 import { VisibilityHost } from '../../views/visibility/Visibility';
 
 /** One post on its own screen: its title and media for now; comments come with the post screen proper. */
-export function PostScreen({ post }: { postId: number; post?: PostModel; onTag?: (tag: string) => void }) {
+export function PostScreen({ post }: { post: PostModel; openComments?: boolean; onTag?: (tag: string) => void }) {
   const theme = useTheme();
   const insets = useSafeAreaInsets();
   return (
@@ -20,14 +20,12 @@ export function PostScreen({ post }: { postId: number; post?: PostModel; onTag?:
         </Pressable>
         <Text style={[styles.barTitle, { color: theme.appBar.content }]}>Post</Text>
       </View>
-      {post ? (
-        <VisibilityHost style={styles.screen}>
-          <ScrollView>
-            <Text style={[styles.title, { color: theme.colors.primaryText }]}>{post.title}</Text>
-            <PostMedia post={post} openPhotoOnTap inFeed={false} />
-          </ScrollView>
-        </VisibilityHost>
-      ) : null}
+      <VisibilityHost style={styles.screen}>
+        <ScrollView>
+          <Text style={[styles.title, { color: theme.colors.primaryText }]}>{post.title}</Text>
+          <PostMedia post={post} openPhotoOnTap inFeed={false} />
+        </ScrollView>
+      </VisibilityHost>
     </View>
   );
 }
