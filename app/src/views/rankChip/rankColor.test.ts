@@ -1,0 +1,47 @@
+import { rankColor, withOpacity } from './rankColor';
+
+describe('rankColor', () => {
+  it.each([
+    ['#ff425f', 0xffff425f],
+    ['ff425f', 0xffff425f],
+    ['#FF425F', 0xffff425f],
+    ['  #8b949e  ', 0xff8b949e],
+    ['# 8b949e', 0xff8b949e],
+    ['##ff425f', 0xffff425f],
+    ['#80ff425f', 0x80ff425f],
+    ['#00ff425f', 0x00ff425f],
+    ['#fff', 0x00000fff],
+    ['#1ff425f', 0x01ff425f],
+    // Only the low 32 bits: the last eight digits.
+    ['#12345678ab', 0x345678ab],
+  ])('%j gives %s', (text, argb) => {
+    expect(rankColor(text)).toBe(argb);
+  });
+
+  it.each(['', '#', '   ', 'zzzzzz', '#ff42 5f', '-ff425f', '+ff425f', '0xff425f', 'ff425f!'])(
+    '%j cannot be read and gives the grey',
+    (text) => {
+      expect(rankColor(text)).toBe(0xff8b949e);
+    },
+  );
+
+  it('is always an unsigned 32-bit value', () => {
+    expect(rankColor('#ffffffff')).toBe(0xffffffff);
+    expect(rankColor('#ffffffff')).toBeGreaterThan(0);
+  });
+});
+
+describe('withOpacity', () => {
+  it.each([
+    [0xffff425f, 0.1, '#ff425f1a'],
+    [0xffff425f, 0.42, '#ff425f6b'],
+    [0x00000fff, 0.55, '#000fff8c'],
+    [0xffff425f, 1, '#ff425f'],
+    [0xffff425f, 0, '#ff425f00'],
+    [0xffff425f, 3, '#ff425f'],
+    [0xffff425f, -1, '#ff425f00'],
+    [0xffff425f, Number.NaN, '#ff425f00'],
+  ])('0x%s at %s is %s', (argb, opacity, css) => {
+    expect(withOpacity(argb, opacity)).toBe(css);
+  });
+});
