@@ -14,7 +14,7 @@ const files = (only.length ? only : readdirSync(path.join(REPO_ROOT, 'e2e')).fil
   .map((file) => path.join('e2e', path.basename(file)))
   .sort();
 
-const webDir = path.join(REPO_ROOT, 'node_modules', '.cache', 'vantello-e2e', 'web');
+const webDir = process.env.E2E_BUILD_DIR || path.join(REPO_ROOT, 'node_modules', '.cache', 'vantello-e2e', 'web');
 await ensureWebBuild({ outDir: webDir, log: (line) => console.log(line) });
 
 // Resolved once here, so that every file uses the same browser and the packaged one unpacks once.
