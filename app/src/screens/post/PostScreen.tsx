@@ -1,39 +1,388 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { ScrollView, Pressable, StyleSheet, Text, View } from 'react-native';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import type { CommentModel } from '../../models/comment';
 import type { PostModel } from '../../models/post';
+import { shareText } from '../../platform/share';
+import { ApiService } from '../../services/apiService';
+import { AuthService } from '../../services/authService';
 import { closeTopScreen } from '../../shell/navigation';
+import { useStore } from '../../state/store';
 import { useTheme } from '../../theme/ThemeProvider';
 import { weights } from '../../theme/vantelloTheme';
 import { PostMedia } from '../../views/postMedia/PostMedia';
+import { showShortMessage } from '../../views/shortMessage/shortMessages';
 import { VisibilityHost } from '../../views/visibility/Visibility';
+import type { VisibilityTracker } from '../../views/visibility/visibilityTracker';
+import { postColors } from './colors';
+import { CommentTile } from './CommentTile';
+import { glide, revealOffset, screenFrames } from './commentsScroll';
+import { useGrowingField } from './fieldGrowth';
+import { PostTag } from './PostTag';
+import { COMMENT_MAX_LENGTH, PostScreenState } from './postScreenState';
 
-/** One post on its own screen: its title and media for now; comments come with the post screen proper. */
-export function PostScreen({ post }: { post: PostModel; openComments?: boolean; onTag?: (tag: string) => void }) {
+/** The post screen shows more tags than a card. */
+const MAX_TAGS = 8;
+const FIELD_LINE_HEIGHT = 20;
+const FIELD_MAX_LINES = 4;
+const SEND_SIZE = 46;
+
+interface Props {
+  post: PostModel;
+  openComments?: boolean;
+  onTag?: (tag: string) => void;
+  /** For tests: the state to draw, in place of one made for the service. */
+  state?: PostScreenState;
+}
+
+interface PageMetrics {
+  offset: number;
+  viewport: number;
+  content: number;
+  block: { y: number; height: number } | undefined;
+}
+
+function serviceState(post: PostModel): PostScreenState {
+  return new PostScreenState(post, {
+    api: ApiService.instance,
+    isSignedIn: () => AuthService.instance.isSignedIn,
+    showMessage: showShortMessage,
+    share: shareText,
+  });
+}
+
+/** One post on its own screen with its comments and the field to write one. */
+export function PostScreen({ post, openComments = false, onTag, state: given }: Props) {
   const theme = useTheme();
   const insets = useSafeAreaInsets();
+  // The opener's record and scroll request are taken once, when the screen is created.
+  const [screen] = useState(() => given ?? serviceState(post));
+  const [scrollOnOpen] = useState(openComments);
+  const snapshot = useStore(screen);
+
+  const list = useRef<ScrollView>(null);
+  const tracker = useRef<VisibilityTracker | null>(null);
+  const page = useRef<PageMetrics>({ offset: 0, viewport: 0, content: 0, block: undefined });
+  const stopGlide = useRef<(() => void) | undefined>(undefined);
+
+  // Before the first paint, so the comment area opens on its spinner rather than the empty box.
+  useLayoutEffect(() => {
+    const scrollTo = (y: number) => list.current?.scrollTo({ y, animated: false });
+    screen.attachScroller({
+      laidOut: () => page.current.block !== undefined && page.current.viewport > 0,
+      reveal: (animated) => {
+        const { block, viewport, content, offset } = page.current;
+        if (!block) return;
+        const to = revealOffset({ blockTop: block.y, blockHeight: block.height, viewportHeight: viewport, contentHeight: content });
+        stopGlide.current?.();
+        stopGlide.current = undefined;
+        if (animated) stopGlide.current = glide(offset, to, scrollTo, screenFrames);
+        else scrollTo(to);
+      },
+    });
+    screen.start({ openComments: scrollOnOpen });
+    return () => {
+      stopGlide.current?.();
+      screen.close();
+    };
+  }, [screen, scrollOnOpen]);
+
+  const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    page.current.offset = event.nativeEvent.contentOffset.y;
+    tracker.current?.schedule();
+  }, []);
+  const onContentSizeChange = useCallback((_width: number, height: number) => {
+    page.current.content = height;
+    tracker.current?.schedule();
+  }, []);
+  const onViewportLayout = useCallback((event: LayoutChangeEvent) => {
+    page.current.viewport = event.nativeEvent.layout.height;
+  }, []);
+  const onBlockLayout = useCallback((event: LayoutChangeEvent) => {
+    const { y, height } = event.nativeEvent.layout;
+    page.current.block = { y, height };
+  }, []);
+  // A finger on the page takes over from a glide in progress.
+  const onScrollBeginDrag = useCallback(() => {
+    stopGlide.current?.();
+    stopGlide.current = undefined;
+  }, []);
+
+  const tapTag = useMemo(
+    () =>
+      onTag &&
+      ((tag: string) => {
+        closeTopScreen();
+        onTag(tag);
+      }),
+    [onTag],
+  );
+
   return (
     <View testID="post-screen" style={[styles.screen, { backgroundColor: theme.colors.background }]}>
       <View style={[styles.bar, { paddingTop: insets.top, height: 56 + insets.top, backgroundColor: theme.appBar.background }]}>
-        <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={() => closeTopScreen()} hitSlop={8} style={styles.back}>
+        <Pressable
+          testID="post-back"
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          onPress={() => closeTopScreen()}
+          hitSlop={8}
+          style={styles.barButton}
+        >
           <MaterialIcons name="arrow-back" size={24} color={theme.appBar.content} />
         </Pressable>
-        <Text style={[styles.barTitle, { color: theme.appBar.content }]}>Post</Text>
+        <Text accessibilityRole="header" style={[styles.barTitle, { color: theme.appBar.content }]}>
+          Post
+        </Text>
+        <Pressable
+          testID="post-share"
+          accessibilityRole="button"
+          accessibilityLabel="Share"
+          onPress={() => void screen.share()}
+          hitSlop={8}
+          style={styles.barButton}
+        >
+          <MaterialIcons name="share" size={22} color={theme.appBar.content} />
+        </Pressable>
       </View>
-      <VisibilityHost style={styles.screen}>
-        <ScrollView>
-          <Text style={[styles.title, { color: theme.colors.primaryText }]}>{post.title}</Text>
-          <PostMedia post={post} openPhotoOnTap inFeed={false} />
+      <VisibilityHost style={styles.screen} trackerRef={useCallback((t: VisibilityTracker | null) => (tracker.current = t), [])}>
+        <ScrollView
+          ref={list}
+          onScroll={onScroll}
+          scrollEventThrottle={16}
+          onContentSizeChange={onContentSizeChange}
+          onLayout={onViewportLayout}
+          onScrollBeginDrag={onScrollBeginDrag}
+          // The send button answers the first tap while the keyboard is up.
+          keyboardShouldPersistTaps="handled"
+          contentContainerStyle={{ paddingBottom: insets.bottom + 24 }}
+        >
+          <PostBlock post={snapshot.post} onTag={tapTag} />
+          <View testID="comments-block" onLayout={onBlockLayout} style={styles.commentsBlock}>
+            <CommentsHeader count={snapshot.post.commentCount} />
+            <CommentInput
+              draft={snapshot.draft}
+              sending={snapshot.sending}
+              onChange={(text) => screen.setDraft(text)}
+              onSend={() => void screen.send()}
+            />
+            <CommentList comments={snapshot.comments} loading={snapshot.loadingComments} />
+          </View>
         </ScrollView>
       </VisibilityHost>
     </View>
   );
 }
 
+const PostBlock = memo(function PostBlock({ post, onTag }: { post: PostModel; onTag: ((tag: string) => void) | undefined }) {
+  const theme = useTheme();
+  const tags = post.tags.slice(0, MAX_TAGS);
+  return (
+    <View style={styles.postBlock}>
+      <View style={styles.heading}>
+        <Text testID="post-category" style={styles.category}>
+          {post.category.toUpperCase()}
+        </Text>
+        <Text testID="post-title" accessibilityRole="header" style={[styles.title, { color: theme.colors.primaryText }]}>
+          {post.title}
+        </Text>
+      </View>
+      <View style={{ backgroundColor: theme.media.backdrop }}>
+        <PostMedia post={post} openPhotoOnTap inFeed={false} />
+      </View>
+      {post.description !== '' ? (
+        <Text testID="post-description" selectable style={styles.description}>
+          {post.description}
+        </Text>
+      ) : null}
+      {tags.length > 0 ? (
+        <View style={styles.tags}>
+          {tags.map((tag, index) => (
+            <PostTag key={`${index}:${tag}`} testID={`post-tag-${tag}`} label={`#${tag}`} onTap={() => onTag?.(tag)} />
+          ))}
+        </View>
+      ) : null}
+    </View>
+  );
+});
+
+function CommentsHeader({ count }: { count: number }) {
+  const theme = useTheme();
+  const whole = Math.trunc(count);
+  return (
+    <View style={styles.commentsHeader}>
+      <MaterialIcons name="mode-comment" size={18} color={theme.colors.secondaryText} />
+      <Text accessibilityRole="header" style={[styles.commentsHeading, { color: theme.colors.primaryText }]}>
+        Comments
+      </Text>
+      <View style={styles.countPill}>
+        <Text
+          testID="comment-count"
+          accessibilityLabel={`${whole} ${whole === 1 ? 'comment' : 'comments'}`}
+          style={[styles.countText, { color: theme.colors.primaryText }]}
+        >
+          {whole}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const FIELD_MAX_HEIGHT = FIELD_LINE_HEIGHT * FIELD_MAX_LINES + 2 * 12 + 2;
+
+function CommentInput({
+  draft,
+  sending,
+  onChange,
+  onSend,
+}: {
+  draft: string;
+  sending: boolean;
+  onChange: (text: string) => void;
+  onSend: () => void;
+}) {
+  const theme = useTheme();
+  const field = theme.textField;
+  const [focused, setFocused] = useState(false);
+  const growing = useGrowingField(draft, FIELD_MAX_HEIGHT);
+  return (
+    <View style={styles.inputRow}>
+      <TextInput
+        ref={growing.ref}
+        {...growing.props}
+        testID="comment-input"
+        accessibilityLabel="Write a comment"
+        value={draft}
+        onChangeText={onChange}
+        placeholder="Write a comment…"
+        placeholderTextColor={field.hint}
+        maxLength={COMMENT_MAX_LENGTH}
+        multiline
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        cursorColor={theme.colors.primary}
+        selectionColor={theme.colors.primary}
+        style={[
+          styles.field,
+          {
+            backgroundColor: field.fill,
+            borderColor: focused ? field.focusedBorder : field.border,
+            borderWidth: field.borderWidth,
+            borderRadius: field.borderRadius,
+            paddingHorizontal: field.paddingHorizontal,
+            paddingVertical: field.paddingVertical,
+            color: theme.colors.primaryText,
+          },
+        ]}
+      />
+      <Pressable
+        testID="comment-send"
+        accessibilityRole="button"
+        accessibilityLabel="Send comment"
+        accessibilityState={{ disabled: sending, busy: sending }}
+        disabled={sending}
+        onPress={onSend}
+        android_ripple={{ color: theme.colors.ripple, foreground: true }}
+        style={[styles.send, { backgroundColor: theme.colors.primary }]}
+      >
+        {sending ? (
+          <ActivityIndicator testID="comment-sending" size={18} color={postColors.white} style={styles.sendSpinner} />
+        ) : (
+          <MaterialIcons name="send" size={20} color={postColors.white} />
+        )}
+      </Pressable>
+    </View>
+  );
+}
+
+const CommentList = memo(function CommentList({
+  comments,
+  loading,
+}: {
+  comments: readonly CommentModel[] | undefined;
+  loading: boolean;
+}) {
+  const theme = useTheme();
+  if (loading && comments === undefined) {
+    return <ActivityIndicator testID="comments-loading" color={theme.progress} style={styles.loading} />;
+  }
+  if (!comments?.length) {
+    return (
+      <View testID="comments-empty" style={styles.empty}>
+        <Text style={[styles.emptyText, { color: theme.colors.secondaryText }]}>No comments yet. Start the conversation.</Text>
+      </View>
+    );
+  }
+  // A comment has no id of its own; rows are keyed by position.
+  return <>{comments.map((comment, index) => <CommentTile key={index} testID={`comment-${index}`} comment={comment} />)}</>;
+});
+
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
-  back: { padding: 8 },
-  barTitle: { fontSize: 21, fontWeight: weights.heaviest, letterSpacing: -0.5, marginLeft: 8 },
-  title: { fontSize: 20, fontWeight: weights.extraBold, padding: 16 },
+  barButton: { padding: 8 },
+  barTitle: { flex: 1, fontSize: 21, fontWeight: weights.heaviest, letterSpacing: -0.5, marginLeft: 8 },
+  postBlock: {
+    backgroundColor: postColors.block,
+    borderTopWidth: 1,
+    borderBottomWidth: 1,
+    borderColor: postColors.blockBorder,
+    paddingBottom: 16,
+  },
+  heading: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 12 },
+  category: { color: postColors.category, fontSize: 11, fontWeight: weights.heaviest, letterSpacing: 1.2 },
+  title: { fontSize: 22, fontWeight: weights.heaviest, lineHeight: 28, marginTop: 6 },
+  description: { color: postColors.description, fontSize: 15.5, lineHeight: 15.5 * 1.62, paddingHorizontal: 16, paddingTop: 14 },
+  tags: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, paddingHorizontal: 16, paddingTop: 14 },
+  commentsBlock: {
+    margin: 12,
+    padding: 14,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: postColors.blockBorder,
+    backgroundColor: postColors.block,
+  },
+  commentsHeader: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  commentsHeading: { fontSize: 17, fontWeight: weights.heaviest },
+  countPill: { backgroundColor: postColors.countPill, borderRadius: 999, paddingHorizontal: 9, paddingVertical: 2 },
+  countText: { fontSize: 12, fontWeight: weights.heaviest },
+  inputRow: { flexDirection: 'row', alignItems: 'flex-end', gap: 10, marginTop: 14, marginBottom: 12 },
+  field: {
+    flex: 1,
+    minHeight: SEND_SIZE,
+    maxHeight: FIELD_MAX_HEIGHT,
+    fontSize: 15,
+    lineHeight: FIELD_LINE_HEIGHT,
+    textAlignVertical: 'top',
+  },
+  send: {
+    width: SEND_SIZE,
+    height: SEND_SIZE,
+    borderRadius: 11,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  sendSpinner: { width: 18, height: 18 },
+  loading: { paddingVertical: 24 },
+  empty: {
+    backgroundColor: postColors.emptyBox,
+    borderWidth: 1,
+    borderColor: postColors.emptyBoxBorder,
+    borderRadius: 10,
+    padding: 16,
+  },
+  emptyText: { fontSize: 13.5, textAlign: 'center' },
 });
