@@ -91,3 +91,7 @@ jest.mock('expo-video', () => {
 
 // Gesture handler's own mock of its native module (the photo viewer's zoom runs on it).
 require('react-native-gesture-handler/jestSetup');
+
+// Bottom sheets draw their content in place, without gestures or animation. The mock is CommonJS
+// with a `default` member, so it is marked as an ES module for the default import to find it.
+jest.mock('@gorhom/bottom-sheet', () => ({ __esModule: true, ...require('@gorhom/bottom-sheet/mock') }));
