@@ -1,0 +1,506 @@
+import { PickedFileError, type MediaKind, type PickedMedia, type PickImageOptions } from '../../platform/mediaPickerAsset';
+import type { PreferencesApi } from '../../platform/types';
+import type { VideoPlayback } from '../../platform/videoPlayerCore';
+import type { VideoStill, VideoStillSource } from '../../platform/videoThumbnailCore';
+import type { MediaSource, ThumbnailSource, UploadProgress } from '../../services/api/interactions';
+import { Store } from '../../state/store';
+import { realTimers, type Timers } from '../../state/timers';
+import {
+  CATEGORIES,
+  DRAFT_FILE_GONE,
+  IMAGE_QUALITY,
+  mediaRefusal,
+  NEED_MEDIA,
+  NEED_TITLE,
+  normalizedTags,
+  PUBLISHED,
+  TAGS_MAX_LENGTH,
+  TITLE_MAX_LENGTH,
+  uploadPercent,
+  type Category,
+} from './composeRules';
+import {
+  decodeDraft,
+  DRAFT_KEY,
+  draftMediaOf,
+  encodeDraft,
+  isEmptyDraft,
+  type ComposeDraft,
+  type DraftFileRef,
+  type DraftFiles,
+} from './composeDraft';
+
+export * from './composeRules';
+
+/** The draft is written this long after the last change. */
+export const DRAFT_WRITE_DELAY_MS = 500;
+
+const PICKER_FAILED = 'The media picker could not be opened.';
+const UNREACHABLE = 'Could not reach Vantello. Check your connection.';
+
+
+function mediaSource(media: PickedMedia): MediaSource {
+  if (media.file) return { blob: media.file, fileName: media.name || 'media' };
+  return media.name ? { uri: media.uri, fileName: media.name } : { uri: media.uri };
+}
+
+function failureText(failure: unknown): string {
+  // An ApiException's text is the service's message; the HTTP client's failures carry words for the reader.
+  return failure instanceof Error && failure.message !== '' ? failure.message : UNREACHABLE;
+}
+
+function stillBytes(still: VideoStill | null | undefined): ThumbnailSource | undefined {
+  if (!still) return undefined;
+  const upload = still.upload;
+  if (upload instanceof Uint8Array) return upload.length > 0 ? upload : undefined;
+  if ('uri' in upload) return upload.uri !== '' ? upload : undefined;
+  return upload.size > 0 ? upload : undefined;
+}
+
+export interface CreatePostSnapshot<Player> {
+  readonly title: string;
+  readonly tags: string;
+  readonly category: Category;
+  readonly media: PickedMedia | null;
+  /** `media` came from the video choice. */
+  readonly mediaIsVideo: boolean;
+  /** The picked video's initialised preview player. */
+  readonly previewController: Player | null;
+  /** A preview player still initialising: shown by nobody, though the web build must mount it to load it. */
+  readonly previewLoading: Player | null;
+  /** The controller's own state, copied on each of its changes. */
+  readonly previewPlaying: boolean;
+  readonly previewAspectRatio: number;
+  /** A still frame of the picked video, for the preview and as the upload's fallback thumbnail. */
+  readonly previewThumbnail: VideoStill | null;
+  readonly preparingPreview: boolean;
+  readonly publishing: boolean;
+  /** While publishing: the percent of the upload sent, null before the upload starts or when unknown. */
+  readonly uploadPercent: number | null;
+  /** The draft found at opening, offered back until it is restored or discarded. */
+  readonly draftOffer: ComposeDraft | null;
+  readonly restoringDraft: boolean;
+}
+
+export interface CreatePostDeps<Player extends VideoPlayback> {
+  readonly picker: {
+    pickImage(options: PickImageOptions): Promise<PickedMedia | null>;
+    pickVideo(): Promise<PickedMedia | null>;
+  };
+  /** The media sheet: which kind to pick, or undefined when dismissed. */
+  readonly chooseMediaKind: () => Promise<MediaKind | undefined>;
+  readonly makeThumbnail: (video: VideoStillSource) => Promise<VideoStill | null>;
+  readonly createPlayer: (uri: string) => Player;
+  readonly api: {
+    createPost(
+      category: string,
+      media: MediaSource,
+      tags: readonly string[],
+      thumbnail: ThumbnailSource | null | undefined,
+      title: string,
+      onProgress?: UploadProgress,
+    ): Promise<unknown>;
+  };
+  readonly preferences: Pick<PreferencesApi, 'getString' | 'setString' | 'remove'>;
+  readonly draftFiles: DraftFiles;
+  readonly showMessage: (text: string) => void;
+  /** Closes the screen; true after a publish. */
+  readonly close: (published: boolean) => void;
+  readonly timers?: Timers;
+}
+
+/**
+ * The composer's state: the picked file and its preview, the fields, the upload, and the draft
+ * that outlives the screen. The owner calls `open` once and `close` when the screen goes away;
+ * work that ends after `close` changes nothing on screen (a publish still finishes and keeps or
+ * clears the draft).
+ */
+export class CreatePostState<Player extends VideoPlayback> extends Store<CreatePostSnapshot<Player>> {
+  private readonly timers: Timers;
+  private closed = false;
+  private unsubscribePlayer: (() => void) | undefined;
+  /** Frees what the current file holds (a restored draft's address). */
+  private releaseMedia: (() => void) | undefined;
+  /** Where the current file is kept for the draft; null until kept, or when it cannot be. */
+  private mediaFile: DraftFileRef | null = null;
+  private draftLoaded = false;
+  private published = false;
+  private draftTimer: unknown;
+  /** Draft and kept-file writes, one after another in the order asked. */
+  private writes: Promise<void> = Promise.resolve();
+
+  constructor(private readonly deps: CreatePostDeps<Player>) {
+    super({
+      title: '',
+      tags: '',
+      category: CATEGORIES[0],
+      media: null,
+      mediaIsVideo: false,
+      previewController: null,
+      previewLoading: null,
+      previewPlaying: false,
+      previewAspectRatio: 0,
+      previewThumbnail: null,
+      preparingPreview: false,
+      publishing: false,
+      uploadPercent: null,
+      draftOffer: null,
+      restoringDraft: false,
+    });
+    this.timers = deps.timers ?? realTimers;
+  }
+
+  /** Once the screen is on show: look for a draft to offer back. */
+  async open(): Promise<void> {
+    let draft: ComposeDraft | null = null;
+    try {
+      draft = decodeDraft(await this.deps.preferences.getString(DRAFT_KEY), {
+        titleLength: TITLE_MAX_LENGTH,
+        tagsLength: TAGS_MAX_LENGTH,
+        categories: CATEGORIES,
+      });
+    } catch {
+      // An unreadable store offers nothing and is written over by the next draft.
+    }
+    this.draftLoaded = true;
+    if (this.closed) return;
+    if (draft) this.set({ draftOffer: draft });
+    else this.draftChanged();
+  }
+
+  /** The screen has gone: players and stills are freed, a pending draft write is made now. */
+  close(): void {
+    if (this.closed) return;
+    this.flushDraft();
+    this.closed = true;
+    this.unsubscribePlayer?.();
+    this.unsubscribePlayer = undefined;
+    this.state.previewController?.release();
+    this.state.previewThumbnail?.release();
+    this.releaseMedia?.();
+    this.releaseMedia = undefined;
+    this.setQuietly({ previewController: null, previewLoading: null, previewThumbnail: null });
+  }
+
+  setTitle(text: string): void {
+    const title = text.slice(0, TITLE_MAX_LENGTH);
+    if (title === this.state.title) return;
+    this.set({ title });
+    this.draftChanged();
+  }
+
+  setTags(text: string): void {
+    const tags = text.slice(0, TAGS_MAX_LENGTH);
+    if (tags === this.state.tags) return;
+    this.set({ tags });
+    this.draftChanged();
+  }
+
+  setCategory(value: string): void {
+    const category = CATEGORIES.find((known) => known === value);
+    if (!category || this.state.publishing || category === this.state.category) return;
+    this.set({ category });
+    this.draftChanged();
+  }
+
+  /** The media sheet, then the chosen picker. Also while publishing: the upload goes on with its file. */
+  async chooseMedia(): Promise<void> {
+    if (this.closed || this.state.draftOffer) return;
+    const kind = await this.deps.chooseMediaKind();
+    if (kind === 'image') await this.pickImage();
+    else if (kind === 'video') await this.pickVideo();
+  }
+
+  async pickImage(): Promise<void> {
+    const picked = await this.pick(() => this.deps.picker.pickImage({ quality: IMAGE_QUALITY }));
+    if (!picked || this.closed) return;
+    this.showMedia(picked, false);
+    void this.keepFile(picked);
+  }
+
+  async pickVideo(): Promise<void> {
+    const picked = await this.pick(() => this.deps.picker.pickVideo());
+    if (!picked || this.closed) return;
+    this.showMedia(picked, true);
+    void this.keepFile(picked);
+  }
+
+  /** The preview's play button. */
+  togglePreviewPlay(): void {
+    const player = this.state.previewController;
+    if (!player || this.closed) return;
+    if (player.playing) player.pause();
+    else player.play();
+    this.copyPlayerState();
+  }
+
+  async publish(): Promise<void> {
+    if (this.state.publishing || this.state.draftOffer) return;
+    const title = this.state.title.trim();
+    if (title === '') {
+      this.deps.showMessage(NEED_TITLE);
+      return;
+    }
+    const chosen = this.state.media;
+    if (!chosen) {
+      this.deps.showMessage(NEED_MEDIA);
+      return;
+    }
+    if (this.refused(chosen)) return;
+    this.set({ publishing: true, uploadPercent: null });
+
+    let made: VideoStill | null = null;
+    let thumbnail: ThumbnailSource | undefined;
+    if (this.state.mediaIsVideo) {
+      try {
+        made = await this.deps.makeThumbnail(chosen);
+      } catch {
+        made = null;
+      }
+      thumbnail = stillBytes(made) ?? stillBytes(this.state.previewThumbnail);
+    }
+
+    // What is sent is what the fields hold now: a file picked while the still was made goes instead.
+    const media = this.state.media ?? chosen;
+    if (media !== chosen && this.refused(media)) {
+      made?.release();
+      this.finishPublishing();
+      return;
+    }
+    const { category } = this.state;
+    const tags = normalizedTags(this.state.tags);
+    if (!this.closed) this.set({ uploadPercent: 0 });
+    try {
+      await this.deps.api.createPost(category, mediaSource(media), tags, thumbnail, title, this.onProgress);
+    } catch (failure) {
+      made?.release();
+      if (!this.closed) this.deps.showMessage(failureText(failure));
+      this.writeDraft();
+      this.finishPublishing();
+      return;
+    }
+    made?.release();
+    this.clearDraft();
+    if (this.closed) return;
+    this.deps.showMessage(PUBLISHED);
+    this.deps.close(true);
+    this.finishPublishing();
+  }
+
+  /** Puts the offered draft back in the fields, with its file where it can still be read. */
+  async restoreDraft(): Promise<void> {
+    const draft = this.state.draftOffer;
+    if (!draft || this.state.restoringDraft || this.closed) return;
+    this.set({ restoringDraft: true });
+    let restored = null;
+    if (draft.media?.file) {
+      try {
+        restored = await this.deps.draftFiles.restore(draft.media);
+      } catch {
+        restored = null;
+      }
+    }
+    if (this.closed) {
+      restored?.release();
+      return;
+    }
+    const category = CATEGORIES.find((known) => known === draft.category) ?? CATEGORIES[0];
+    this.set({ draftOffer: null, restoringDraft: false, title: draft.title, tags: draft.tags, category });
+    if (draft.media && restored) {
+      this.showMedia(restored.media, draft.media.isVideo);
+      this.mediaFile = draft.media.file;
+      this.releaseMedia = () => restored.release();
+    } else if (draft.media) {
+      this.deps.showMessage(DRAFT_FILE_GONE);
+    }
+    this.draftChanged();
+  }
+
+  /** Drops the offered draft for good. */
+  discardDraft(): void {
+    if (!this.state.draftOffer || this.state.restoringDraft || this.closed) return;
+    this.set({ draftOffer: null });
+    this.enqueue(async () => {
+      await this.deps.preferences.remove(DRAFT_KEY);
+      await this.deps.draftFiles.forget();
+    });
+    // Anything typed before the draft was found is the draft now.
+    this.draftChanged();
+  }
+
+  /** Writes a pending draft change at once (the app is going to the background, or the screen closes). */
+  flushDraft(): void {
+    if (this.draftTimer === undefined) return;
+    this.writeDraft();
+  }
+
+  private async pick(open: () => Promise<PickedMedia | null>): Promise<PickedMedia | null> {
+    try {
+      return await open();
+    } catch (failure) {
+      if (!this.closed) this.deps.showMessage(failure instanceof PickedFileError ? failure.message : PICKER_FAILED);
+      return null;
+    }
+  }
+
+  /** Shows a newly picked file in one redraw; the previous preview is freed first. */
+  private showMedia(media: PickedMedia, isVideo: boolean): void {
+    this.unsubscribePlayer?.();
+    this.unsubscribePlayer = undefined;
+    this.state.previewController?.release();
+    this.state.previewThumbnail?.release();
+    this.releaseMedia?.();
+    this.releaseMedia = undefined;
+    this.mediaFile = null;
+    this.set({
+      media,
+      mediaIsVideo: isVideo,
+      previewController: null,
+      previewLoading: null,
+      previewPlaying: false,
+      previewAspectRatio: 0,
+      previewThumbnail: null,
+      preparingPreview: isVideo,
+    });
+    this.draftChanged();
+    if (!isVideo) return;
+    void this.prepareStill(media);
+    void this.preparePlayer(media);
+  }
+
+  private isShowing(media: PickedMedia): boolean {
+    return !this.closed && this.state.media === media;
+  }
+
+  private async prepareStill(media: PickedMedia): Promise<void> {
+    let still: VideoStill | null;
+    try {
+      still = await this.deps.makeThumbnail(media);
+    } catch {
+      return;
+    }
+    if (!still) return;
+    if (!this.isShowing(media) || !stillBytes(still)) {
+      still.release();
+      return;
+    }
+    this.set({ previewThumbnail: still });
+  }
+
+  /** A muted, looping player that does not start by itself. */
+  private async preparePlayer(media: PickedMedia): Promise<void> {
+    let player: Player | undefined;
+    try {
+      player = this.deps.createPlayer(media.uri);
+      if (this.isShowing(media)) this.set({ previewLoading: player });
+      await player.initialize();
+      player.setLooping(true);
+      player.setVolume(0);
+    } catch {
+      player?.release();
+      if (this.isShowing(media)) this.set({ previewController: null, previewLoading: null, preparingPreview: false });
+      return;
+    }
+    // A newer pick (or the screen's closing) supersedes this one: its player goes unseen.
+    if (!this.isShowing(media)) {
+      player.release();
+      return;
+    }
+    this.unsubscribePlayer = player.addListener(() => this.copyPlayerState());
+    this.set({
+      previewController: player,
+      previewLoading: null,
+      preparingPreview: false,
+      previewPlaying: player.playing,
+      previewAspectRatio: player.aspectRatio,
+    });
+  }
+
+  private copyPlayerState(): void {
+    const player = this.state.previewController;
+    if (!player || this.closed) return;
+    const { playing, aspectRatio } = player;
+    if (playing !== this.state.previewPlaying || aspectRatio !== this.state.previewAspectRatio) {
+      this.set({ previewPlaying: playing, previewAspectRatio: aspectRatio });
+    }
+  }
+
+  private refused(media: PickedMedia): boolean {
+    const refusal = mediaRefusal(media);
+    if (!refusal) return false;
+    if (!this.closed) this.deps.showMessage(refusal);
+    this.writeDraft();
+    return true;
+  }
+
+  private readonly onProgress = (sent: number, total: number): void => {
+    if (this.closed || !this.state.publishing) return;
+    const percent = uploadPercent(sent, total);
+    if (percent !== null && percent > (this.state.uploadPercent ?? -1)) this.set({ uploadPercent: percent });
+  };
+
+  private finishPublishing(): void {
+    if (!this.closed) this.set({ publishing: false, uploadPercent: null });
+  }
+
+  // Drafts.
+
+  /** While a found draft is on offer (or not yet looked for) it is not written over. */
+  private get draftHeld(): boolean {
+    return !this.draftLoaded || this.state.draftOffer !== null || this.published;
+  }
+
+  private draftChanged(): void {
+    if (this.draftHeld || this.closed) return;
+    if (this.draftTimer !== undefined) this.timers.clearTimeout(this.draftTimer);
+    this.draftTimer = this.timers.setTimeout(() => this.writeDraft(), DRAFT_WRITE_DELAY_MS);
+  }
+
+  private writeDraft(): void {
+    if (this.draftTimer !== undefined) this.timers.clearTimeout(this.draftTimer);
+    this.draftTimer = undefined;
+    if (this.draftHeld) return;
+    const { title, tags, category, media, mediaIsVideo } = this.state;
+    const draft: ComposeDraft = {
+      title,
+      tags,
+      category,
+      media: media ? draftMediaOf(media, mediaIsVideo, this.mediaFile) : null,
+    };
+    this.enqueue(async () => {
+      if (isEmptyDraft(draft)) {
+        await this.deps.preferences.remove(DRAFT_KEY);
+        await this.deps.draftFiles.forget();
+      } else {
+        await this.deps.preferences.setString(DRAFT_KEY, encodeDraft(draft));
+      }
+    });
+  }
+
+  private clearDraft(): void {
+    if (this.draftTimer !== undefined) this.timers.clearTimeout(this.draftTimer);
+    this.draftTimer = undefined;
+    this.published = true;
+    this.enqueue(async () => {
+      await this.deps.preferences.remove(DRAFT_KEY);
+      await this.deps.draftFiles.forget();
+    });
+  }
+
+  private async keepFile(media: PickedMedia): Promise<void> {
+    let kept: DraftFileRef | null = null;
+    await this.enqueue(async () => {
+      kept = await this.deps.draftFiles.keep(media);
+    });
+    if (!kept || this.state.media !== media || this.published) return;
+    this.mediaFile = kept;
+    if (this.closed) this.writeDraft();
+    else this.draftChanged();
+  }
+
+  /** Store failures are background work: swallowed, the fields stay. */
+  private enqueue(write: () => Promise<void>): Promise<void> {
+    this.writes = this.writes.then(write).catch(() => undefined);
+    return this.writes;
+  }
+}
