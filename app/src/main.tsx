@@ -11,6 +11,8 @@ import { realTime, type BootDeps } from './startup/boot';
 import { StartupGate } from './startup/StartupGate';
 import { ThemeProvider } from './theme/ThemeProvider';
 import { vantelloDarkTheme } from './theme/vantelloTheme';
+import { DialogHost } from './views/dialog/DialogHost';
+import { SheetHost } from './views/sheet/SheetHost';
 import { ShortMessageHost } from './views/shortMessage/ShortMessageHost';
 
 const bootDeps: BootDeps = {
@@ -30,6 +32,8 @@ export function VantelloApp() {
           <StatusBar style="light" />
           <View style={[styles.root, { backgroundColor: theme.colors.background }]}>
             <StartupGate deps={bootDeps} next={() => <AppNavigator />} />
+            <SheetHost />
+            <DialogHost />
             <ShortMessageHost />
           </View>
         </ThemeProvider>

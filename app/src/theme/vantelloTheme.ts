@@ -114,6 +114,22 @@ export interface VantelloTheme {
     readonly icon: string;
     readonly brokenIcon: string;
   };
+  /** Post cards: vote colours, chips and the card's edge. */
+  readonly card: {
+    readonly voteUp: string;
+    readonly voteUpWash: string;
+    readonly voteDown: string;
+    readonly voteDownWash: string;
+    readonly voteIdle: string;
+    readonly category: string;
+    readonly chip: string;
+    readonly chipBorder: string;
+    readonly chipText: string;
+    readonly border: string;
+    readonly avatarFallback: string;
+  };
+  /** The new-posts pill's white text and its translucent circle. */
+  readonly pill: { readonly text: string; readonly circle: string };
   /** The shell's bar, tab items and avatar ring. */
   readonly bar: {
     readonly background: string;
@@ -187,6 +203,20 @@ export function vantelloDarkTheme(): VantelloTheme {
       control: cssColor(0x94000000),
       icon: cssColor(0xffffffff),
       brokenIcon: cssColor(palette.secondaryText),
+    },
+    pill: { text: cssColor(0xffffffff), circle: cssColor(0x33ffffff) },
+    card: {
+      voteUp: cssColor(0xff69a5ff),
+      voteUpWash: cssColor(0x2469a5ff),
+      voteDown: cssColor(0xffff6f6f),
+      voteDownWash: cssColor(0x24ff6f6f),
+      voteIdle: cssColor(0xffb8c0ca),
+      category: cssColor(palette.secondary),
+      chip: cssColor(0xff242930),
+      chipBorder: cssColor(0xff343b45),
+      chipText: cssColor(0xffd6dbe1),
+      border: cssColor(palette.outline),
+      avatarFallback: cssColor(0xff303741),
     },
     bar: {
       background: cssColor(palette.surface),

@@ -3,6 +3,7 @@ import { FlashList, type FlashListRef } from '@shopify/flash-list';
 import { useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState, type Ref } from 'react';
 import {
   ActivityIndicator,
+  Animated,
   AppState,
   Pressable,
   StyleSheet,
@@ -14,6 +15,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { PostModel } from '../../models/post';
+import { nativeDriver } from '../../platform/animation';
 import { preferences } from '../../platform/preferences';
 import type { FeedKind } from '../../services/api/queries';
 import { ApiService } from '../../services/apiService';
@@ -25,6 +27,8 @@ import { VisibilityHost } from '../../views/visibility/Visibility';
 import type { VisibilityTracker } from '../../views/visibility/visibilityTracker';
 import { FeedCard } from './FeedCard';
 import { FeedState } from './feedState';
+import { FeedTopBar, TOP_BAR_HEIGHT } from './FeedTopBar';
+import { NewPostsPill } from './NewPostsPill';
 
 export interface FeedScreenHandle {
   refreshNewest(): void;
@@ -38,7 +42,38 @@ interface Props {
   state?: FeedState;
 }
 
-/** One feed: a lazily built list of cards that pages as the reader nears its end. */
+/** The top bar scrolls away with the list and slides back in full as soon as the reader scrolls up. */
+function useFloatingBar(height: number) {
+  const offset = useRef(new Animated.Value(0)).current;
+  const shown = useRef(0);
+  const lastY = useRef(0);
+  const returning = useRef(false);
+  const onScrolled = useCallback(
+    (y: number) => {
+      const dy = y - lastY.current;
+      lastY.current = y;
+      if (y <= 0) {
+        returning.current = false;
+        shown.current = 0;
+        offset.setValue(0);
+      } else if (dy > 0) {
+        returning.current = false;
+        shown.current = Math.max(-height, shown.current - dy);
+        offset.setValue(shown.current);
+      } else if (dy < 0 && shown.current < 0 && !returning.current) {
+        returning.current = true;
+        shown.current = 0;
+        Animated.timing(offset, { toValue: 0, duration: 180, useNativeDriver: nativeDriver }).start(() => {
+          returning.current = false;
+        });
+      }
+    },
+    [height, offset],
+  );
+  return { offset, onScrolled };
+}
+
+/** One feed: the top bar, the heading, a lazily built list of cards that pages near its end, the pill. */
 export function FeedScreen({ initialFeed, ref, state: given }: Props) {
   const theme = useTheme();
   const insets = useSafeAreaInsets();
@@ -51,6 +86,9 @@ export function FeedScreen({ initialFeed, ref, state: given }: Props) {
   const list = useRef<FlashListRef<PostModel>>(null);
   const tracker = useRef<VisibilityTracker | null>(null);
   const metrics = useRef({ offset: 0, maxExtent: 0 });
+  const viewportHeight = useRef(0);
+  const barHeight = TOP_BAR_HEIGHT + insets.top;
+  const bar = useFloatingBar(barHeight);
 
   useImperativeHandle(
     ref,
@@ -81,13 +119,13 @@ export function FeedScreen({ initialFeed, ref, state: given }: Props) {
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
       const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
       metrics.current = { offset: contentOffset.y, maxExtent: Math.max(0, contentSize.height - layoutMeasurement.height) };
+      bar.onScrolled(contentOffset.y);
       tracker.current?.schedule();
       void feed.onScroll();
     },
-    [feed],
+    [feed, bar],
   );
   // A page that does not fill the screen gives no scroll events: the size change asks instead.
-  const viewportHeight = useRef(0);
   const onContentSizeChange = useCallback(
     (_width: number, height: number) => {
       metrics.current = { ...metrics.current, maxExtent: Math.max(0, height - viewportHeight.current) };
@@ -98,6 +136,9 @@ export function FeedScreen({ initialFeed, ref, state: given }: Props) {
   );
   const onLayout = useCallback((event: LayoutChangeEvent) => {
     viewportHeight.current = event.nativeEvent.layout.height;
+  }, []);
+  const trackerRef = useCallback((t: VisibilityTracker | null) => {
+    tracker.current = t;
   }, []);
 
   // Keyed by post id; the rare second copy of a post inside one page gets a key of its own.
@@ -116,34 +157,42 @@ export function FeedScreen({ initialFeed, ref, state: given }: Props) {
     void feed.refreshNewest().finally(() => setRefreshing(false));
   }, [feed]);
 
+  const onReached = useCallback((id: number) => feed.recordReached(id), [feed]);
+  const onChanged = useCallback((post: PostModel) => feed.cardChanged(post), [feed]);
+  const onTag = useCallback((tag: string) => void feed.filterByTag(tag), [feed]);
   const renderItem = useCallback(
+    // Keyed by post: a recycled cell builds a fresh card, so no card state (a vote in flight, a
+    // player) ever passes from one post to another.
     ({ item }: { item: PostModel }) => (
-      <FeedCard
-        post={item}
-        feedKey={initialFeed}
-        onReached={(id) => feed.recordReached(id)}
-        onChanged={(post) => feed.cardChanged(post)}
-        onTag={(tag) => void feed.filterByTag(tag)}
-      />
+      <FeedCard key={item.id} post={item} onReached={onReached} onChanged={onChanged} onTag={onTag} />
     ),
-    [feed, initialFeed],
+    [onReached, onChanged, onTag],
   );
 
   const header = (
-    <View style={[styles.header, { paddingTop: insets.top + 12 }]}>
-      <View style={styles.headerText}>
-        <Text accessibilityRole="header" testID="feed-heading" style={[styles.heading, { color: theme.colors.primaryText }]}>
-          {feed.heading}
-        </Text>
-        <Text testID="feed-subheading" style={[styles.subheading, { color: theme.colors.secondaryText }]}>
-          {feed.subheading}
-        </Text>
+    <View style={{ paddingTop: barHeight }}>
+      <View style={styles.header}>
+        <View style={styles.headerText}>
+          <Text accessibilityRole="header" testID="feed-heading" style={[styles.heading, { color: theme.colors.primaryText }]}>
+            {feed.heading}
+          </Text>
+          <Text testID="feed-subheading" style={[styles.subheading, { color: theme.colors.secondaryText }]}>
+            {feed.subheading}
+          </Text>
+        </View>
+        {snapshot.tag !== '' ? (
+          <Pressable
+            testID="clear-tag"
+            accessibilityRole="button"
+            accessibilityLabel="Clear tag filter"
+            onPress={() => void feed.clearTag()}
+            hitSlop={8}
+            style={styles.clear}
+          >
+            <MaterialIcons name="close" size={22} color={theme.colors.primaryText} />
+          </Pressable>
+        ) : null}
       </View>
-      {snapshot.tag !== '' ? (
-        <Pressable accessibilityRole="button" accessibilityLabel="Clear tag filter" onPress={() => void feed.clearTag()} hitSlop={8}>
-          <MaterialIcons name="close" size={24} color={theme.colors.primaryText} />
-        </Pressable>
-      ) : null}
     </View>
   );
 
@@ -163,7 +212,7 @@ export function FeedScreen({ initialFeed, ref, state: given }: Props) {
     <VisibilityHost
       style={[styles.screen, { backgroundColor: theme.colors.background }]}
       active={active}
-      trackerRef={useCallback((t: VisibilityTracker | null) => (tracker.current = t), [])}
+      trackerRef={trackerRef}
       testID={`feed-${initialFeed}`}
     >
       {failed ? (
@@ -174,6 +223,7 @@ export function FeedScreen({ initialFeed, ref, state: given }: Props) {
             <Text style={[styles.errorTitle, { color: theme.colors.primaryText }]}>Could not load the feed</Text>
             <Text style={[styles.errorText, { color: theme.colors.secondaryText }]}>{snapshot.error}</Text>
             <Pressable
+              testID="feed-retry"
               accessibilityRole="button"
               onPress={() => void feed.refreshNewest()}
               style={[styles.retry, { backgroundColor: theme.colors.primary }]}
@@ -198,19 +248,32 @@ export function FeedScreen({ initialFeed, ref, state: given }: Props) {
           ListFooterComponent={footer}
           refreshing={refreshing}
           onRefresh={onRefresh}
+          progressViewOffset={barHeight}
           testID={`feed-list-${initialFeed}`}
         />
       )}
+      <FeedTopBar
+        inset={insets.top}
+        offset={bar.offset}
+        feed={snapshot.feed}
+        feedLabel={feed.feedLabel}
+        onChooseFeed={(kind) => void feed.changeFeed(kind)}
+        onRefresh={() => void feed.refreshNewest()}
+      />
+      {feed.showsPill ? (
+        <NewPostsPill text={feed.pillText} top={insets.top + 64} onTap={() => void feed.showNewest()} />
+      ) : null}
     </VisibilityHost>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingBottom: 12 },
+  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingTop: 8, paddingBottom: 14 },
   headerText: { flex: 1 },
   heading: { fontSize: 24, fontWeight: weights.heaviest, letterSpacing: -0.5 },
-  subheading: { fontSize: 13.5, marginTop: 2 },
+  subheading: { fontSize: 13.5, marginTop: 3 },
+  clear: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
   footer: { minHeight: 56, alignItems: 'center', justifyContent: 'center', paddingVertical: 16 },
   end: { fontSize: 13 },
   errorView: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32, gap: 8 },

@@ -1,11 +1,101 @@
-import { useImperativeHandle, type Ref } from 'react';
-import { Placeholder } from '../../views/Placeholder';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { FlashList } from '@shopify/flash-list';
+import { useCallback, useEffect, useImperativeHandle, useMemo, useRef, type Ref } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import type { PostModel } from '../../models/post';
+import { ApiService } from '../../services/apiService';
+import { SavedService } from '../../services/savedService';
+import { usePageActive } from '../../shell/pageActive';
+import { useStore } from '../../state/store';
+import { useTheme } from '../../theme/ThemeProvider';
+import { weights } from '../../theme/vantelloTheme';
+import { PostCard } from '../../views/postCard/PostCard';
+import { VisibilityHost } from '../../views/visibility/Visibility';
+import type { VisibilityTracker } from '../../views/visibility/visibilityTracker';
+import { SavedState } from './savedState';
 
 export interface SavedScreenHandle {
   load(): void;
 }
 
-export function SavedScreen({ ref }: { ref?: Ref<SavedScreenHandle> }) {
-  useImperativeHandle(ref, () => ({ load: () => undefined }), []);
-  return <Placeholder title="Saved" testID="saved-screen" />;
+function EmptySaved() {
+  const theme = useTheme();
+  return (
+    <View style={styles.empty} testID="saved-empty">
+      <View style={[styles.emptyCircle, { backgroundColor: theme.colors.surface }]}>
+        <MaterialIcons name="bookmark-border" size={34} color={theme.colors.secondaryText} />
+      </View>
+      <Text style={[styles.emptyTitle, { color: theme.colors.primaryText }]}>Nothing saved yet</Text>
+      <Text style={[styles.emptyText, { color: theme.colors.secondaryText }]}>Save posts you want to find again later.</Text>
+    </View>
+  );
 }
+
+/** The posts saved on this device, newest save first. */
+export function SavedScreen({ ref, state: given }: { ref?: Ref<SavedScreenHandle>; state?: SavedState }) {
+  const theme = useTheme();
+  const insets = useSafeAreaInsets();
+  const active = usePageActive();
+  const saved = useMemo(
+    () => given ?? new SavedState({ api: ApiService.instance, saved: SavedService.instance }),
+    [given],
+  );
+  const { loading, posts } = useStore(saved);
+  const tracker = useRef<VisibilityTracker | null>(null);
+
+  useImperativeHandle(ref, () => ({ load: () => void saved.load() }), [saved]);
+  useEffect(() => {
+    void saved.load();
+    return () => saved.close();
+  }, [saved]);
+
+  const renderItem = useCallback(({ item }: { item: PostModel }) => <PostCard key={item.id} post={item} />, []);
+  const trackerRef = useCallback((t: VisibilityTracker | null) => {
+    tracker.current = t;
+  }, []);
+
+  return (
+    <View testID="saved-screen" style={[styles.screen, { backgroundColor: theme.colors.background }]}>
+      <View style={[styles.bar, { paddingTop: insets.top, height: 56 + insets.top, backgroundColor: theme.appBar.background }]}>
+        <Text accessibilityRole="header" style={[styles.title, { color: theme.appBar.content }]}>
+          Saved
+        </Text>
+      </View>
+      {loading ? (
+        <View style={styles.center}>
+          <ActivityIndicator testID="saved-loading" color={theme.progress} size="large" />
+        </View>
+      ) : posts.length === 0 ? (
+        <EmptySaved />
+      ) : (
+        <VisibilityHost style={styles.screen} active={active} trackerRef={trackerRef}>
+          <FlashList
+            data={posts}
+            renderItem={renderItem}
+            keyExtractor={(post) => String(post.id)}
+            drawDistance={900}
+            onScroll={() => tracker.current?.schedule()}
+            scrollEventThrottle={16}
+            refreshing={false}
+            onRefresh={() => void saved.load()}
+            contentContainerStyle={styles.list}
+            testID="saved-list"
+          />
+        </VisibilityHost>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  bar: { justifyContent: 'center', paddingHorizontal: 16 },
+  title: { fontSize: 21, fontWeight: weights.heaviest, letterSpacing: -0.5 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  list: { paddingTop: 10 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
+  emptyCircle: { width: 84, height: 84, borderRadius: 42, alignItems: 'center', justifyContent: 'center' },
+  emptyTitle: { fontSize: 19, fontWeight: weights.heaviest, marginTop: 18 },
+  emptyText: { fontSize: 14, marginTop: 6, textAlign: 'center' },
+});

@@ -1,0 +1,220 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import type { PostModel } from '../../models/post';
+import { VideoCoordinator } from '../../services/videoCoordinator';
+import { openScreen } from '../../shell/navigation';
+import { useStore } from '../../state/store';
+import { useTheme } from '../../theme/ThemeProvider';
+import { weights } from '../../theme/vantelloTheme';
+import { PostMedia } from '../postMedia/PostMedia';
+import { RankChip } from '../rankChip/RankChip';
+import { postAge } from './age';
+import { defaultPostActionDeps } from './defaultPostActionDeps';
+import { ActionButton, Tag, VoteButton } from './parts';
+import { PostCardActions } from './postCardActions';
+
+/** At most this wide, a card runs edge to edge. */
+export const COMPACT_WIDTH = 480;
+const CARD_TAGS = 4;
+
+interface Props {
+  post: PostModel;
+  onChanged?: (post: PostModel) => void;
+  onTag?: (tag: string) => void;
+}
+
+/** The author's picture, loaded only from a web address; otherwise, or until it loads, the initial. */
+function AuthorAvatar({ name, avatar }: { name: string; avatar: string }) {
+  const theme = useTheme();
+  const [failed, setFailed] = useState(false);
+  const initial = ([...name][0] ?? 'A').toUpperCase();
+  return (
+    <View style={[styles.avatar, { backgroundColor: theme.card.avatarFallback }]}>
+      <Text style={[styles.initial, { color: theme.media.icon }]}>{initial}</Text>
+      {avatar.startsWith('http') && !failed ? (
+        <Image
+          source={{ uri: avatar }}
+          style={StyleSheet.absoluteFill}
+          onError={() => setFailed(true)}
+          accessibilityIgnoresInvertColors
+        />
+      ) : null}
+    </View>
+  );
+}
+
+/** One post in a list, with its votes, comments, sharing and options. */
+export const PostCard = memo(function PostCard({ post: given, onChanged, onTag }: Props) {
+  const theme = useTheme();
+  const { width } = useWindowDimensions();
+  const compact = width <= COMPACT_WIDTH;
+  const onChangedRef = useRef(onChanged);
+  useEffect(() => {
+    onChangedRef.current = onChanged;
+  }, [onChanged]);
+  // One actions object for the card's life; later records from the list arrive through `receive`.
+  const [actions] = useState(
+    () => new PostCardActions(given, defaultPostActionDeps({ onChanged: (changed) => onChangedRef.current?.(changed) })),
+  );
+  useEffect(() => actions.receive(given), [actions, given]);
+  useEffect(() => () => actions.close(), [actions]);
+  const { post, voting } = useStore(actions);
+
+  const openPost = useCallback(
+    async (comments = false) => {
+      VideoCoordinator.instance.pauseFeed();
+      try {
+        await openScreen('Post', { post: actions.state.post, openComments: comments, onTag });
+      } finally {
+        VideoCoordinator.instance.resumeFeed();
+      }
+    },
+    [actions, onTag],
+  );
+
+  const age = postAge(post.createdAt, Date.now() / 1000);
+  const tags = post.tags.slice(0, CARD_TAGS);
+  const frame = compact
+    ? styles.compact
+    : [styles.wide, { boxShadow: '0 6px 18px rgba(0,0,0,0.35)' }];
+
+  return (
+    <View
+      testID={`post-card-${post.id}`}
+      style={[styles.card, frame, { backgroundColor: theme.colors.surface, borderColor: theme.card.border }]}
+    >
+      <View style={styles.header}>
+        <AuthorAvatar name={post.authorName} avatar={post.authorAvatar} />
+        <View style={styles.headerText}>
+          <View style={styles.nameRow}>
+            <Text numberOfLines={1} style={[styles.author, { color: theme.colors.primaryText }]}>
+              {post.authorName}
+            </Text>
+            <RankChip name={post.authorRankName} stars={post.authorRankStars} color={post.authorRankColor} compact />
+          </View>
+          <Text numberOfLines={1} style={[styles.meta, { color: theme.colors.secondaryText }]}>
+            <Text style={{ color: theme.card.category }}>{post.category.toUpperCase()}</Text>
+            {age !== '' ? `  •  ${age}` : ''}
+          </Text>
+        </View>
+        <Pressable
+          testID={`post-options-${post.id}`}
+          accessibilityRole="button"
+          accessibilityLabel="Post options"
+          onPress={() => void actions.openPostMenu()}
+          hitSlop={6}
+          style={styles.options}
+        >
+          <MaterialIcons name="more-vert" size={22} color={theme.colors.secondaryText} />
+        </Pressable>
+      </View>
+
+      <Pressable testID={`post-title-${post.id}`} accessibilityRole="link" onPress={() => void openPost()}>
+        <Text style={[styles.title, { color: theme.colors.primaryText }]}>{post.title}</Text>
+      </Pressable>
+
+      <View style={{ backgroundColor: theme.media.backdrop }}>
+        {post.isImage ? (
+          <Pressable
+            testID={`feed-card-${post.id}`}
+            accessibilityRole="link"
+            accessibilityLabel={post.title || 'Open post'}
+            onPress={() => void openPost()}
+          >
+            <PostMedia post={post} openPhotoOnTap={false} inFeed />
+          </Pressable>
+        ) : (
+          <View testID={`feed-card-${post.id}`}>
+            <PostMedia post={post} openPhotoOnTap={false} inFeed />
+          </View>
+        )}
+      </View>
+
+      {tags.length > 0 ? (
+        <View style={styles.tags}>
+          {tags.map((tag, index) => (
+            <Tag
+              key={`${index}-${tag}`}
+              label={`#${tag}`}
+              testID={`post-tag-${post.id}-${index}`}
+              onTap={onTag ? () => onTag(tag) : undefined}
+            />
+          ))}
+        </View>
+      ) : null}
+
+      <View style={styles.actions}>
+        <View style={[styles.voteGroup, { borderColor: theme.card.border }]}>
+          <VoteButton
+            testID={`vote-up-${post.id}`}
+            icon="arrow-upward"
+            accessibilityLabel="Vote up"
+            active={post.viewerVote === 'up'}
+            color={theme.card.voteUp}
+            wash={theme.card.voteUpWash}
+            onTap={voting ? undefined : () => void actions.vote(1)}
+          />
+          <Text
+            testID={`score-${post.id}`}
+            accessibilityLabel={`Score ${post.score}`}
+            style={[styles.score, { color: theme.colors.primaryText }]}
+          >
+            {String(post.score)}
+          </Text>
+          <VoteButton
+            testID={`vote-down-${post.id}`}
+            icon="arrow-downward"
+            accessibilityLabel="Vote down"
+            active={post.viewerVote === 'down'}
+            color={theme.card.voteDown}
+            wash={theme.card.voteDownWash}
+            onTap={voting ? undefined : () => void actions.vote(0)}
+          />
+        </View>
+        <ActionButton
+          testID={`comments-${post.id}`}
+          icon="chat-bubble-outline"
+          label={String(post.commentCount)}
+          accessibilityLabel={`${post.commentCount} comments`}
+          onTap={() => void openPost(true)}
+        />
+        <ActionButton
+          testID={`context-${post.id}`}
+          icon="article"
+          label="Context"
+          accessibilityLabel="Context"
+          onTap={() => void openPost()}
+        />
+        <View style={styles.spacer} />
+        <ActionButton
+          testID={`share-${post.id}`}
+          icon="share"
+          label={compact ? undefined : 'Share'}
+          accessibilityLabel="Share"
+          onTap={() => void actions.openShareMenu()}
+        />
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: { borderWidth: 1, overflow: 'hidden', marginBottom: 12 },
+  compact: { borderRadius: 0, borderLeftWidth: 0, borderRightWidth: 0 },
+  wide: { marginHorizontal: 10, borderRadius: 16 },
+  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingTop: 12, gap: 10 },
+  avatar: { width: 32, height: 32, borderRadius: 16, overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
+  initial: { fontSize: 14, fontWeight: weights.heaviest },
+  headerText: { flex: 1, minWidth: 0 },
+  nameRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 6, rowGap: 2 },
+  author: { fontSize: 14, fontWeight: weights.extraBold, flexShrink: 1 },
+  meta: { fontSize: 11.5, fontWeight: weights.bold, marginTop: 2, letterSpacing: 0.3 },
+  options: { padding: 4 },
+  title: { fontSize: 18, fontWeight: weights.heaviest, lineHeight: 24, paddingHorizontal: 12, paddingVertical: 10 },
+  tags: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, paddingHorizontal: 12, paddingTop: 10 },
+  actions: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingVertical: 8, gap: 4 },
+  voteGroup: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderRadius: 12 },
+  score: { width: 42, textAlign: 'center', fontSize: 14, fontWeight: weights.heaviest },
+  spacer: { flex: 1 },
+});

@@ -1,0 +1,144 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+import { useFlow } from './harness';
+
+// The post card's actions, the feed's menu and tag filter, and the post screen, signed out.
+
+async function open(page: Page, url: string) {
+  await page.goto(url);
+  await page.evaluate(() => localStorage.clear());
+  await page.goto(url);
+  await page.locator('[data-testid="feed-fresh"] [data-testid^="post-card-"]').first().waitFor();
+}
+
+/** The first card of the Home feed: its post id. */
+async function firstCardId(page: Page): Promise<number> {
+  const testId = await page.locator('[data-testid="feed-fresh"] [data-testid^="post-card-"]').first().getAttribute('data-testid');
+  return Number(testId!.slice('post-card-'.length));
+}
+
+async function message(page: Page): Promise<string> {
+  const notice = page.getByTestId('short-message');
+  await notice.waitFor();
+  return (await notice.textContent()) ?? '';
+}
+
+describe('a post card, signed out', () => {
+  const flow = useFlow();
+
+  it('asks for a sign-in before a vote and sends nothing', async () => {
+    const { page } = flow.phone;
+    await open(page, flow.service.url);
+    const id = await firstCardId(page);
+    const votes: string[] = [];
+    page.on('request', (request) => request.url().includes('action=vote') && votes.push(request.url()));
+    const score = await page.getByTestId(`score-${id}`).textContent();
+    await page.getByTestId(`vote-up-${id}`).click();
+    assert.equal(await message(page), 'Sign in from Profile to vote.');
+    assert.equal(await page.getByTestId(`score-${id}`).textContent(), score);
+    assert.deepEqual(votes, []);
+  });
+
+  it('saves a post on the device and lists it in Saved, then removes it', async () => {
+    const { page } = flow.phone;
+    await open(page, flow.service.url);
+    const id = await firstCardId(page);
+    const home = page.getByTestId('feed-fresh');
+    await home.getByTestId(`post-options-${id}`).click();
+    await page.getByText('Save post').waitFor();
+    await page.getByTestId('post-menu-save').click();
+    assert.equal(await message(page), 'Post saved.');
+
+    await page.getByTestId('tab-saved').click();
+    await page.locator(`[data-testid="saved-screen"] [data-testid="post-card-${id}"]`).waitFor();
+
+    await page.getByTestId('tab-home').click();
+    await home.getByTestId(`post-options-${id}`).click();
+    await page.getByText('Remove from saved').waitFor();
+    await page.getByTestId('post-menu-save').click();
+    assert.equal(await message(page), 'Removed from saved.');
+  });
+
+  it('shares to WhatsApp with the title and link percent-encoded', async () => {
+    const { page, context } = flow.phone;
+    await open(page, flow.service.url);
+    const id = await firstCardId(page);
+    const post = (await (await fetch(`${flow.service.url}/api/mobile.php?action=post&id=${id}`)).json()).post;
+    await context.route('https://wa.me/**', (route) => route.fulfill({ body: 'chat' }));
+    await page.getByTestId(`share-${id}`).click();
+    await page.getByText('Share post').waitFor();
+    const [chat] = await Promise.all([page.waitForEvent('popup'), page.getByTestId('share-whatsapp').click()]);
+    await chat.waitForURL(/^https:\/\/wa\.me\//);
+    assert.equal(chat.url(), `https://wa.me/?text=${encodeURIComponent(`${post.title}\n${post.url}`)}`);
+    await chat.close();
+  });
+
+  it('reports a post with a reason, and "Other" asks for one', async () => {
+    const { page } = flow.phone;
+    // Signed out, the service refuses the report; the browser logs the refused request.
+    flow.phone.expectError(/status of 401/);
+    await open(page, flow.service.url);
+    const id = await firstCardId(page);
+    const reports: string[] = [];
+    page.on('request', (request) => request.url().includes('action=report') && reports.push(request.postData() ?? ''));
+
+    await page.getByTestId(`post-options-${id}`).click();
+    await page.getByTestId('post-menu-report').click();
+    await page.getByText('Why are you reporting this?').waitFor();
+    await page.getByTestId('report-reason-other').click();
+    await page.getByTestId('report-other-input').fill('   ');
+    assert.ok(await page.getByTestId('report-other-send').isDisabled(), 'blank details cannot be sent');
+    await page.getByTestId('report-other-input').fill('  Spam link in the description  ');
+    await page.getByTestId('report-other-send').click();
+    // Signed out, the service's refusal is what the user reads.
+    assert.ok((await message(page)).length > 0);
+    assert.equal(reports.length, 1);
+    assert.match(reports[0]!, /Spam link in the description/);
+    assert.doesNotMatch(reports[0]!, /"\s+Spam/);
+  });
+
+  it('opens the post screen from the title and filters the feed by a tag from there', async () => {
+    const { page } = flow.phone;
+    await open(page, flow.service.url);
+    const card = page.locator('[data-testid="feed-fresh"] [data-testid^="post-card-"]').filter({
+      has: page.locator('[data-testid^="post-tag-"]'),
+    });
+    const testId = await card.first().getAttribute('data-testid');
+    const id = Number(testId!.slice('post-card-'.length));
+    const tag = ((await page.getByTestId(`post-tag-${id}-0`).textContent()) ?? '').slice(1);
+
+    await page.getByTestId(`post-title-${id}`).click();
+    const screen = page.getByTestId('post-screen');
+    await screen.waitFor();
+    await screen.getByTestId('comments-block').waitFor();
+    await screen.getByTestId(`post-tag-${tag}`).click();
+    await screen.waitFor({ state: 'detached' });
+    const heading = page.getByTestId('feed-fresh').getByTestId('feed-heading');
+    await page.waitForFunction((text) => document.querySelector('[data-testid="feed-fresh"] [data-testid="feed-heading"]')?.textContent === text, `#${tag}`);
+    assert.equal(await page.getByTestId('feed-fresh').getByTestId('feed-subheading').textContent(), `Fresh posts tagged #${tag}`);
+
+    await page.getByTestId('clear-tag').click();
+    await page.waitForFunction(() => document.querySelector('[data-testid="feed-fresh"] [data-testid="feed-heading"]')?.textContent === 'Fresh');
+    assert.equal(await heading.textContent(), 'Fresh');
+  });
+
+  it('switches the feed from its menu', async () => {
+    const { page } = flow.phone;
+    await open(page, flow.service.url);
+    const home = page.getByTestId('feed-fresh');
+    for (const [row, heading, subheading] of [
+      ['hot', 'Trending', 'What people are watching now'],
+      ['top', 'Top posts', 'Highest rated on Vantello'],
+      ['fresh', 'Fresh', 'The newest posts on Vantello'],
+    ] as const) {
+      await home.getByTestId('feed-menu-button').click();
+      await page.getByTestId(`feed-menu-${row}`).click();
+      await page.waitForFunction(
+        (text) => document.querySelector('[data-testid="feed-fresh"] [data-testid="feed-heading"]')?.textContent === text,
+        heading,
+      );
+      assert.equal(await home.getByTestId('feed-subheading').textContent(), subheading);
+    }
+  });
+});
