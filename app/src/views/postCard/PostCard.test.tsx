@@ -77,6 +77,13 @@ describe('PostCard', () => {
     expect(screen.queryByText('Share') === null).toBe(compact);
   });
 
+  it('reads its score and comment count as words', () => {
+    render(<PostCard post={post({ score: 124, comments: 1 })} />);
+    expect(screen.getByLabelText('124 points')).toBeTruthy();
+    expect(screen.getByLabelText('1 comment')).toBeTruthy();
+    expect(screen.getByLabelText('Upvote')).toBeTruthy();
+  });
+
   it.each<[string, boolean, boolean]>([
     ['up', true, false],
     ['down', false, true],

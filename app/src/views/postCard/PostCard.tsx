@@ -24,6 +24,11 @@ interface Props {
   onTag?: (tag: string) => void;
 }
 
+/** A count as words for screen readers: "1 point", "124 points". */
+export function countWords(count: number, noun: string): string {
+  return `${count} ${noun}${count === 1 ? '' : 's'}`;
+}
+
 /** The author's picture, loaded only from a web address; otherwise, or until it loads, the initial. */
 function AuthorAvatar({ name, avatar }: { name: string; avatar: string }) {
   const theme = useTheme();
@@ -149,7 +154,7 @@ export const PostCard = memo(function PostCard({ post: given, onChanged, onTag }
           <VoteButton
             testID={`vote-up-${post.id}`}
             icon="arrow-upward"
-            accessibilityLabel="Vote up"
+            accessibilityLabel={post.viewerVote === 'up' ? 'Upvote, on' : 'Upvote'}
             active={post.viewerVote === 'up'}
             color={theme.card.voteUp}
             wash={theme.card.voteUpWash}
@@ -157,7 +162,7 @@ export const PostCard = memo(function PostCard({ post: given, onChanged, onTag }
           />
           <Text
             testID={`score-${post.id}`}
-            accessibilityLabel={`Score ${post.score}`}
+            accessibilityLabel={countWords(post.score, 'point')}
             style={[styles.score, { color: theme.colors.primaryText }]}
           >
             {String(post.score)}
@@ -165,7 +170,7 @@ export const PostCard = memo(function PostCard({ post: given, onChanged, onTag }
           <VoteButton
             testID={`vote-down-${post.id}`}
             icon="arrow-downward"
-            accessibilityLabel="Vote down"
+            accessibilityLabel={post.viewerVote === 'down' ? 'Downvote, on' : 'Downvote'}
             active={post.viewerVote === 'down'}
             color={theme.card.voteDown}
             wash={theme.card.voteDownWash}
@@ -176,7 +181,7 @@ export const PostCard = memo(function PostCard({ post: given, onChanged, onTag }
           testID={`comments-${post.id}`}
           icon="chat-bubble-outline"
           label={String(post.commentCount)}
-          accessibilityLabel={`${post.commentCount} comments`}
+          accessibilityLabel={countWords(post.commentCount, 'comment')}
           onTap={() => void openPost(true)}
         />
         <ActionButton
