@@ -1,5 +1,115 @@
-import { Placeholder } from '../../views/Placeholder';
+import { useEffect, useMemo, useRef } from 'react';
+import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { pickImage } from '../../platform/mediaPicker';
+import { ApiService } from '../../services/apiService';
+import { AuthService } from '../../services/authService';
+import { useStore } from '../../state/store';
+import { useTheme } from '../../theme/ThemeProvider';
+import { weights } from '../../theme/vantelloTheme';
+import { achievementAsset } from '../../views/progression/assets';
+import { AchievementsCard } from '../../views/progression/AchievementsCard';
+import { CardFrame } from '../../views/progression/CardFrame';
+import { ProgressionCard } from '../../views/progression/ProgressionCard';
+import { StreakCard } from '../../views/progression/StreakCard';
+import { showShortMessage } from '../../views/shortMessage/shortMessages';
+import { ProfileButton } from './ProfileButton';
+import { ProfileCard } from './ProfileCard';
+import { ProfileState, type ProfileDeps } from './profileState';
+import { SignedOutCard } from './SignedOutCard';
 
-export function ProfileScreen(_props: { onProfileChanged: () => void }) {
-  return <Placeholder title="Profile" testID="profile-screen" />;
+export interface ProfileScreenProps {
+  onProfileChanged: () => void;
+  /** Tests give their own services; the app uses the shared ones. */
+  deps?: Omit<ProfileDeps, 'onProfileChanged'>;
 }
+
+function sharedDeps(): Omit<ProfileDeps, 'onProfileChanged'> {
+  return { auth: AuthService.instance, api: ApiService.instance, pickImage, showMessage: showShortMessage };
+}
+
+/** The profile tab: the sign-in invitation, or the progression, the profile card and sign-out. */
+export function ProfileScreen({ onProfileChanged, deps }: ProfileScreenProps) {
+  const theme = useTheme();
+  const insets = useSafeAreaInsets();
+  // The state lives as long as the tab; it always calls the latest action the shell gave.
+  const changed = useRef(onProfileChanged);
+  changed.current = onProfileChanged;
+  const profile = useMemo(
+    () => new ProfileState({ ...(deps ?? sharedDeps()), onProfileChanged: () => changed.current() }),
+    [deps],
+  );
+  const snapshot = useStore(profile);
+  const { signedIn, progression, loadingProgression, busy, refreshing } = snapshot;
+
+  useEffect(() => {
+    profile.start();
+    return () => profile.close();
+  }, [profile]);
+
+  return (
+    <View testID="profile-screen" style={[styles.screen, { backgroundColor: theme.colors.background }]}>
+      <View style={[styles.bar, { paddingTop: insets.top, height: 56 + insets.top, backgroundColor: theme.appBar.background }]}>
+        <Text accessibilityRole="header" style={[styles.title, { color: theme.appBar.content }]}>
+          Profile
+        </Text>
+      </View>
+      <ScrollView
+        testID="profile-scroll"
+        contentContainerStyle={styles.body}
+        keyboardShouldPersistTaps="handled"
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={() => void profile.refresh()}
+            colors={[theme.progress]}
+            tintColor={theme.progress}
+            progressBackgroundColor={theme.colors.surface}
+          />
+        }
+      >
+        {signedIn ? (
+          <>
+            {progression ? (
+              <>
+                <ProgressionCard progression={progression} />
+                <StreakCard progression={progression} />
+                <AchievementsCard progression={progression} assetFor={achievementAsset} />
+              </>
+            ) : loadingProgression ? (
+              <View style={styles.spinner}>
+                <ActivityIndicator testID="progression-loading" size="large" color={theme.progress} />
+              </View>
+            ) : null}
+            <ProfileCard
+              snapshot={snapshot}
+              onChangeUsername={(text) => profile.setUsername(text)}
+              onChooseAvatar={() => void profile.chooseAvatar()}
+              onSave={() => void profile.saveProfile()}
+            />
+            <CardFrame testID="profile-signout-card">
+              <ProfileButton
+                testID="profile-signout"
+                label="Sign out"
+                icon="logout"
+                outlined
+                disabled={busy}
+                onPress={() => void profile.signOut()}
+              />
+            </CardFrame>
+          </>
+        ) : (
+          <SignedOutCard busy={busy} errorText={snapshot.errorText} onSignIn={() => void profile.signIn()} />
+        )}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  bar: { justifyContent: 'center', paddingHorizontal: 16 },
+  title: { fontSize: 21, fontWeight: weights.heaviest, letterSpacing: -0.5 },
+  body: { padding: 16, gap: 14 },
+  spinner: { paddingVertical: 48, alignItems: 'center' },
+});

@@ -1,0 +1,326 @@
+import { text } from '../../models/decoding';
+import type { ProgressionData } from '../../models/progression';
+import { HttpTransportError } from '../../platform/http';
+import { PickedFileError, type PickedMedia, type PickImageOptions } from '../../platform/mediaPicker';
+import type { MediaSource } from '../../services/api/interactions';
+import { ApiException } from '../../services/apiException';
+import type { ApiService } from '../../services/apiService';
+import type { AuthService } from '../../services/authService';
+import type { JsonObject } from '../../services/json';
+import { Store } from '../../state/store';
+
+/** Typing stops here; the field counts characters as the reader sees them. */
+export const USERNAME_INPUT_LIMIT = 40;
+/** What the service takes, counted in UTF-16 code units, so 21 emoji pass the field and fail here. */
+export const USERNAME_MAX_UNITS = 40;
+
+export const USERNAME_EMPTY = 'Username cannot be empty.';
+export const USERNAME_TOO_LONG = 'Username must be 40 characters or fewer.';
+export const PROFILE_SAVED = 'Profile saved.';
+export const PICTURE_UPDATED = 'Profile picture updated.';
+
+/** The picture as the avatar upload wants it: reduced by the picker before it is sent. */
+export const AVATAR_PICK: PickImageOptions = { quality: 92, maxDimension: 1600 };
+
+export interface ProfileSnapshot {
+  readonly signedIn: boolean;
+  /** The session's user record as the service sent it. */
+  readonly user: JsonObject | undefined;
+  /** The username field's text. */
+  readonly username: string;
+  /** Sign-in, sign-out or a username save is running. */
+  readonly busy: boolean;
+  readonly uploadingAvatar: boolean;
+  /** While uploading: the share of the body sent, 0–100; undefined when the platform cannot tell. */
+  readonly uploadPercent: number | undefined;
+  readonly loadingProgression: boolean;
+  /** The pull-to-refresh indicator. */
+  readonly refreshing: boolean;
+  readonly errorText: string | undefined;
+  /** The picture being uploaded, shown in the avatar meanwhile. */
+  readonly localAvatarPath: string | undefined;
+  readonly progression: ProgressionData | undefined;
+}
+
+export interface ProfileDeps {
+  readonly auth: Pick<
+    AuthService,
+    'isSignedIn' | 'user' | 'subscribe' | 'signInWithGoogle' | 'signOut' | 'refreshMe' | 'applyUser'
+  >;
+  readonly api: Pick<ApiService, 'progression' | 'updateProfile' | 'uploadProfileAvatar'>;
+  readonly pickImage: (options: PickImageOptions) => Promise<PickedMedia | null>;
+  readonly showMessage: (text: string) => void;
+  /** After every change of the session or the user record, so the shell redraws its avatar. */
+  readonly onProfileChanged: () => void;
+}
+
+/** The message for a username that cannot be sent, or undefined when it can. */
+export function usernameProblem(username: string): string | undefined {
+  const trimmed = username.trim();
+  if (trimmed === '') return USERNAME_EMPTY;
+  if (trimmed.length > USERNAME_MAX_UNITS) return USERNAME_TOO_LONG;
+  return undefined;
+}
+
+/**
+ * The field after an edit: typing or pasting stops at the limit, counted in characters (code
+ * points). A seeded name already past it can be shortened but not lengthened.
+ */
+export function limitedUsername(previous: string, next: string): string {
+  const chars = Array.from(next);
+  if (chars.length <= USERNAME_INPUT_LIMIT) return next;
+  const before = Array.from(previous).length;
+  if (before > USERNAME_INPUT_LIMIT) return chars.length <= before ? next : previous;
+  return chars.slice(0, USERNAME_INPUT_LIMIT).join('');
+}
+
+/** Whole percent of the body sent; 100 only once all of it is. */
+export function uploadPercent(sent: number, total: number): number | undefined {
+  if (!(total > 0) || !Number.isFinite(sent)) return undefined;
+  return Math.max(0, Math.min(100, Math.floor((sent / total) * 100)));
+}
+
+/** The line under the upload's progress bar. */
+export function uploadLine(percent: number | undefined): string {
+  if (percent === undefined) return 'Uploading…';
+  return percent < 100 ? `Uploading… ${percent} %` : 'Uploaded 100 %, waiting for Vantello…';
+}
+
+/** What the profile shows of the user record. */
+export function profileFields(user: JsonObject | undefined): { avatar: string; initial: string; email: string } {
+  const record = user ?? {};
+  const name = text(record, 'name', 'Vantello user');
+  const first = Array.from(name)[0];
+  return {
+    avatar: text(record, 'avatar', ''),
+    initial: first === undefined ? 'A' : first.toUpperCase(),
+    email: text(record, 'email', ''),
+  };
+}
+
+/** Only picture addresses of the device or the browser's own files: never data: or javascript:. */
+export function isLocalPicture(uri: string): boolean {
+  return /^(file|content|blob|ph|assets-library):/i.test(uri);
+}
+
+export function failureText(failure: unknown): string {
+  return failure instanceof Error ? failure.toString() : String(failure);
+}
+
+function megabytes(bytes: number): string {
+  return `${(Math.round((bytes / (1024 * 1024)) * 10) / 10).toFixed(1)} MB`;
+}
+
+/**
+ * A refusal keeps the service's words. A connection that broke before the body was all sent is
+ * most likely the service turning away a file too large and hanging up: say so, not "no network".
+ */
+function uploadFailureText(failure: unknown, sent: number, total: number, size: number | undefined): string {
+  if (failure instanceof ApiException) return failure.message;
+  if (failure instanceof HttpTransportError && total > 0 && sent < total) {
+    const what = size !== undefined && size > 0 ? `The picture (${megabytes(size)})` : 'The picture';
+    return `${what} could not be sent in full. It may be larger than Vantello accepts; try a smaller one.`;
+  }
+  return failureText(failure);
+}
+
+function mediaSource(picked: PickedMedia): MediaSource {
+  return picked.file ? { blob: picked.file, fileName: picked.name } : { uri: picked.uri, fileName: picked.name };
+}
+
+/**
+ * The profile tab's state: the session as AuthService holds it, the username form, the picture
+ * upload and the progression. The view calls `start` once and `close` when it goes away; after
+ * `close` nothing here changes, though AuthService updates and `onProfileChanged` still happen.
+ */
+export class ProfileState extends Store<ProfileSnapshot> {
+  private closed = false;
+  private seeded = false;
+  private picking = false;
+  /** Counts sign-ins and sign-outs, so a progression that arrives for an ended session is dropped. */
+  private session = 0;
+  private unsubscribe: (() => void) | undefined;
+
+  constructor(private readonly deps: ProfileDeps) {
+    super({
+      signedIn: deps.auth.isSignedIn,
+      user: deps.auth.user,
+      username: '',
+      busy: false,
+      uploadingAvatar: false,
+      uploadPercent: undefined,
+      loadingProgression: false,
+      refreshing: false,
+      errorText: undefined,
+      localAvatarPath: undefined,
+      progression: undefined,
+    });
+  }
+
+  start(): void {
+    // A view mounted again (React may remount in development) opens the same state again.
+    this.closed = false;
+    this.unsubscribe ??= this.deps.auth.subscribe(() => this.sync());
+    this.sync();
+    if (this.deps.auth.isSignedIn) void this.loadProgression();
+  }
+
+  close(): void {
+    this.closed = true;
+    this.unsubscribe?.();
+    this.unsubscribe = undefined;
+  }
+
+  setUsername(next: string): void {
+    const username = limitedUsername(this.state.username, next);
+    if (username !== this.state.username) this.set({ username });
+  }
+
+  /** The session may change elsewhere; the screen always shows it as AuthService has it. */
+  private sync(): void {
+    if (this.closed) return;
+    const { isSignedIn, user } = this.deps.auth;
+    if (isSignedIn !== this.state.signedIn || user !== this.state.user) this.set({ signedIn: isSignedIn, user });
+    if (isSignedIn) this.seedForm();
+  }
+
+  /** Fills the field once per session, from the username or, when it has none, the name. */
+  private seedForm(): void {
+    const user = this.deps.auth.user;
+    if (this.seeded || !user) return;
+    this.seeded = true;
+    const username = text(user, 'username', '').trim();
+    this.set({ username: username || text(user, 'name', '').trim() });
+  }
+
+  async loadProgression(): Promise<void> {
+    if (!this.deps.auth.isSignedIn || this.state.loadingProgression) return;
+    const session = this.session;
+    if (!this.closed) this.set({ loadingProgression: true });
+    try {
+      const progression = await this.deps.api.progression();
+      if (!this.closed && session === this.session) this.set({ progression });
+      await this.deps.auth.refreshMe();
+      this.deps.onProfileChanged();
+    } catch {
+      // Background work: the last progression stays.
+    } finally {
+      if (!this.closed) this.set({ loadingProgression: false });
+    }
+  }
+
+  /** Pull-to-refresh: the indicator stays until the load returns. */
+  async refresh(): Promise<void> {
+    if (this.closed) return;
+    this.set({ refreshing: true });
+    try {
+      await this.loadProgression();
+    } finally {
+      if (!this.closed) this.set({ refreshing: false });
+    }
+  }
+
+  async signIn(): Promise<void> {
+    if (this.closed || this.state.busy) return;
+    this.set({ busy: true, errorText: undefined });
+    try {
+      await this.deps.auth.signInWithGoogle();
+      this.session++;
+      this.seeded = false;
+      this.sync();
+      await this.loadProgression();
+      this.deps.onProfileChanged();
+    } catch (failure) {
+      if (!this.closed) this.set({ errorText: failureText(failure) });
+    } finally {
+      if (!this.closed) this.set({ busy: false });
+    }
+  }
+
+  async signOut(): Promise<void> {
+    if (this.closed || this.state.busy) return;
+    this.set({ busy: true, errorText: undefined });
+    let failed: unknown;
+    try {
+      await this.deps.auth.signOut();
+    } catch (failure) {
+      // Only the stores can fail here, after the session in memory has already ended: the
+      // screen goes on as signed out and says what went wrong.
+      failed = failure;
+    }
+    this.session++;
+    this.seeded = false;
+    if (!this.closed) {
+      this.set({ username: '', localAvatarPath: undefined, progression: undefined });
+    }
+    this.deps.onProfileChanged();
+    if (!this.closed) {
+      this.set({ busy: false, ...(failed !== undefined && { errorText: failureText(failed) }) });
+    }
+  }
+
+  async saveProfile(): Promise<void> {
+    if (this.closed || this.state.busy) return;
+    const username = this.state.username.trim();
+    const problem = usernameProblem(username);
+    if (problem) {
+      this.set({ errorText: problem });
+      return;
+    }
+    this.set({ busy: true, errorText: undefined });
+    try {
+      const user = await this.deps.api.updateProfile(username);
+      await this.deps.auth.applyUser(user);
+      this.deps.onProfileChanged();
+      if (!this.closed) this.deps.showMessage(PROFILE_SAVED);
+    } catch (failure) {
+      if (!this.closed) this.set({ errorText: failureText(failure) });
+    } finally {
+      if (!this.closed) this.set({ busy: false });
+    }
+  }
+
+  /** Picks a picture and uploads it; runs beside a username save, but one upload at a time. */
+  async chooseAvatar(): Promise<void> {
+    if (this.closed || this.picking || this.state.uploadingAvatar) return;
+    let picked: PickedMedia | null;
+    this.picking = true;
+    try {
+      picked = await this.deps.pickImage(AVATAR_PICK);
+    } catch (failure) {
+      // A file the picker turns away says why; a failure of the picker itself shows nothing.
+      if (failure instanceof PickedFileError && !this.closed) this.set({ errorText: failure.message });
+      return;
+    } finally {
+      this.picking = false;
+    }
+    if (!picked || this.closed) return;
+    this.set({
+      localAvatarPath: isLocalPicture(picked.uri) ? picked.uri : undefined,
+      uploadingAvatar: true,
+      uploadPercent: 0,
+      errorText: undefined,
+    });
+    let sent = 0;
+    let total = 0;
+    try {
+      const user = await this.deps.api.uploadProfileAvatar(mediaSource(picked), (bytesSent, bytesTotal) => {
+        sent = bytesSent;
+        total = bytesTotal;
+        if (this.closed) return;
+        const percent = uploadPercent(bytesSent, bytesTotal);
+        if (percent !== this.state.uploadPercent) this.set({ uploadPercent: percent });
+      });
+      await this.deps.auth.applyUser(user);
+      this.deps.onProfileChanged();
+      if (!this.closed) {
+        this.set({ localAvatarPath: undefined });
+        this.deps.showMessage(PICTURE_UPDATED);
+      }
+    } catch (failure) {
+      if (!this.closed) this.set({ errorText: uploadFailureText(failure, sent, total, picked.size) });
+    } finally {
+      if (!this.closed) this.set({ uploadingAvatar: false, uploadPercent: undefined });
+    }
+  }
+}

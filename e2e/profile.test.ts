@@ -1,0 +1,138 @@
+import assert from 'node:assert/strict';
+import path from 'node:path';
+import { describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+import { REPO_ROOT, useFlow } from './harness';
+
+// The Profile tab in a phone-sized Chromium: sign in with a development identity, edit the
+// username and the picture, the refusals, and sign out.
+
+const AVATAR = path.join(REPO_ROOT, 'e2e', 'fixtures', 'profile-avatar.png');
+const DEMO = 'demo@vantello.app';
+
+/** The address of the picture in the bottom bar's avatar, or null while it shows the initial. */
+function barPicture(page: Page): Promise<string | null> {
+  return page
+    .getByTestId('profile-avatar')
+    .evaluate((avatar) => avatar.querySelector('img')?.getAttribute('src') ?? null);
+}
+
+async function openProfile(page: Page, url: string) {
+  // The demo account has celebrations waiting; they pop up over whatever the flow is doing.
+  await page.addLocatorHandler(page.getByTestId('celebration-awesome'), (button) => button.click());
+  await page.goto(url);
+  await page.evaluate(() => localStorage.clear());
+  await page.goto(url);
+  await page.getByTestId('app-ready').waitFor();
+  await page.getByTestId('tab-profile').click();
+  await page.getByTestId('profile-screen').waitFor();
+}
+
+async function signIn(page: Page) {
+  await page.getByTestId('profile-signin').click();
+  await page.getByTestId('google-account-chooser').waitFor();
+  await page.getByTestId(`google-account-${DEMO}`).click();
+  await page.getByTestId('progression-card').waitFor();
+}
+
+async function save(page: Page, username: string) {
+  await page.getByTestId('profile-username').fill(username);
+  await page.getByTestId('profile-save').click();
+}
+
+describe('the profile', () => {
+  const flow = useFlow();
+
+  it('signs in with a development identity and shows the progression and the profile card', async () => {
+    const { page } = flow.phone;
+    await openProfile(page, flow.service.url);
+    assert.ok(await page.getByText('Join Vantello').isVisible());
+    assert.equal(await page.getByTestId('profile-avatar').count(), 0, 'signed out, the bar shows no avatar');
+    await signIn(page);
+    for (const card of ['progression-card', 'streak-card', 'achievements-card', 'profile-card']) {
+      assert.ok(await page.getByTestId(card).isVisible(), `${card} is shown`);
+    }
+    assert.equal(await page.getByTestId('profile-email').inputValue(), DEMO);
+    assert.notEqual(await page.getByTestId('profile-username').inputValue(), '');
+    await page.getByTestId('profile-avatar').waitFor();
+  });
+
+  it('saves a new username, which the service keeps', async () => {
+    const { page } = flow.phone;
+    await save(page, '  e2e_renamed  ');
+    await page.getByText('Profile saved.').waitFor();
+    await page.reload();
+    await page.getByTestId('app-ready').waitFor();
+    await page.getByTestId('tab-profile').click();
+    await page.getByTestId('progression-card').waitFor();
+    assert.equal(await page.getByTestId('profile-username').inputValue(), 'e2e_renamed');
+  });
+
+  it('refuses a username of only spaces or past 40 characters, with nothing sent', async () => {
+    const { page } = flow.phone;
+    const sent: string[] = [];
+    const onRequest = (request: { url: () => string }) => {
+      if (request.url().includes('action=profile_update')) sent.push(request.url());
+    };
+    page.on('request', onRequest);
+    await save(page, '     ');
+    assert.equal(await page.getByTestId('profile-error').textContent(), 'Username cannot be empty.');
+    // 40 characters pass the field; the service counts 41 code units.
+    await save(page, `${'a'.repeat(39)}😀`);
+    assert.equal(await page.getByTestId('profile-error').textContent(), 'Username must be 40 characters or fewer.');
+    page.off('request', onRequest);
+    assert.deepEqual(sent, []);
+    // Typing stops at 40 characters.
+    await page.getByTestId('profile-username').fill('b'.repeat(41));
+    assert.equal(await page.getByTestId('profile-username').inputValue(), 'b'.repeat(40));
+  });
+
+  it('uploads a new picture with a progress bar, and the bar avatar changes to it', async () => {
+    const { page } = flow.phone;
+    const before = await barPicture(page);
+    // Hold the upload at the service's door so the bar can be seen before the answer.
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/api/mobile.php?action=profile_avatar', async (route) => {
+      await held;
+      await route.continue();
+    });
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('profile-avatar-change').click();
+    await (await chooser).setFiles(AVATAR);
+    const progress = page.getByTestId('upload-progress');
+    await progress.waitFor();
+    assert.match((await page.getByTestId('upload-progress-line').textContent()) ?? '', /^Upload(ing|ed)… /);
+    assert.ok(await page.getByTestId('profile-avatar-change').isDisabled(), 'one upload at a time');
+    assert.match((await page.getByTestId('profile-picture-image').locator('img').getAttribute('src')) ?? '', /^blob:/);
+    release();
+    await page.getByText('Profile picture updated.').waitFor();
+    await progress.waitFor({ state: 'detached' });
+    await page.unroute('**/api/mobile.php?action=profile_avatar');
+    const after = await barPicture(page);
+    assert.ok(after?.startsWith(flow.service.url), `the bar shows the service's picture (${after})`);
+    assert.notEqual(after, before);
+  });
+
+  it("shows the service's answer to a picture too large, not a network failure", async () => {
+    const { page, expectError } = flow.phone;
+    expectError(/status of 413/);
+    const huge = Buffer.alloc(8 * 1024 * 1024);
+    huge.set([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00]);
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('profile-avatar-change').click();
+    await (await chooser).setFiles({ name: 'huge.jpg', mimeType: 'image/jpeg', buffer: huge });
+    await page.getByTestId('profile-error').waitFor();
+    assert.match((await page.getByTestId('profile-error').textContent()) ?? '', /^The file is too large\. The limit/);
+    await page.getByTestId('upload-progress').waitFor({ state: 'detached' });
+  });
+
+  it('signs out to the signed-out card, and the bar drops the avatar', async () => {
+    const { page } = flow.phone;
+    await page.getByTestId('profile-signout').click();
+    await page.getByText('Join Vantello').waitFor();
+    assert.ok(await page.getByTestId('profile-signin').isVisible());
+    assert.equal(await page.getByTestId('profile-avatar').count(), 0);
+    assert.equal(await page.getByTestId('profile-error').count(), 0);
+  });
+});
