@@ -8,11 +8,12 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import type { Service } from './api/context.js';
 import { devIssuer, registerDevRoutes } from './api/dev.js';
 import { registerMobileRoutes } from './api/mobile.js';
+import { MAX_FEED_LIMIT } from './api/reads.js';
 import { IdTokenVerifier, loadDevKey } from './auth/identity.js';
 import { Store } from './db/store.js';
 import { HttpError, describeError } from './http/errors.js';
 import { registerMediaRoutes } from './media/serve.js';
-import { VersionedCache } from './feed/pageCache.js';
+import { FeedReplies } from './feed/replies.js';
 import { Progression } from './progression/engine.js';
 import { seedDemoCommunity } from './seed.js';
 import type { Settings } from './settings.js';
@@ -122,7 +123,7 @@ async function assemble(settings: Settings, store: Store): Promise<FastifyInstan
     store,
     progression: new Progression(store, settings.now),
     verifier,
-    feedCache: new VersionedCache(settings.feedCacheEntries),
+    feedReplies: new FeedReplies(store, settings.feedCacheEntries, settings.feedCacheEntries * MAX_FEED_LIMIT),
     base: () => publicUrl,
     nowSeconds,
     limit: async (kind, key, request) => {

@@ -1,13 +1,11 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { IdTokenVerifier } from '../auth/identity.js';
 import type { Store } from '../db/store.js';
-import type { VersionedCache } from '../feed/pageCache.js';
-import type { FeedReplyTemplate } from '../feed/replyTemplate.js';
+import type { FeedReplies } from '../feed/replies.js';
 import type { UserRow } from '../db/users.js';
 import type { JsonObject, Query } from '../http/input.js';
 import type { Progression } from '../progression/engine.js';
 import type { Settings } from '../settings.js';
-import type { presentPost } from './present.js';
 
 /** Everything a request handler needs, built once per service. */
 export interface Service {
@@ -15,22 +13,14 @@ export interface Service {
   store: Store;
   progression: Progression;
   verifier: IdTokenVerifier;
-  /** Feed pages as a reader without votes sees them (and their JSON), until the next write. */
-  feedCache: VersionedCache<FeedReplyTemplate>;
+  /** Feed replies from cached pages and posts, each kept until a write changes it. */
+  feedReplies: FeedReplies;
   /** The absolute base of links; fixed once the service knows its address. */
   base: () => string;
   /** Refuses with 429 when `key` has used up its allowance of this kind. */
   limit: (kind: 'auth' | 'upload', key: string, request: FastifyRequest) => Promise<void>;
   nowSeconds: () => number;
 }
-
-export type FeedPage = {
-  posts: ReturnType<typeof presentPost>[];
-  page: number;
-  next_page: number;
-  has_more: boolean;
-  latest_id: number;
-};
 
 export interface ActionContext {
   service: Service;
@@ -47,9 +37,9 @@ export interface ActionContext {
 
 /** A reply already serialised (with its "ok"), sent as it is. */
 export class SerializedReply {
-  readonly json: string;
+  readonly json: string | Buffer;
 
-  constructor(json: string) {
+  constructor(json: string | Buffer) {
     this.json = json;
   }
 }

@@ -67,6 +67,8 @@ export function registerMobileRoutes(app: FastifyInstance, service: Service): vo
       throw new HttpError(405, `Use ${action.method} for "${name}".`, { allow: action.method });
     }
     const body = bodyFor(action, request);
+    // The caches hold what this connection wrote; a commit by another one empties them.
+    service.store.changes.catchUp();
     const { viewer, tokenHash } = resolveViewer(service, request, action);
     const context: ActionContext = { service, request, reply, query, body, viewer, tokenHash };
     const result = await action.run(context);

@@ -1,6 +1,6 @@
 import type { CommentRow } from '../db/interactions.js';
 import type { PostRow } from '../db/posts.js';
-import type { UserRow } from '../db/users.js';
+import type { AuthorFields, UserRow } from '../db/users.js';
 import { rankBadge } from '../progression/ladder.js';
 
 /** Absolute address of a stored media file, or "" when there is none. */
@@ -25,7 +25,16 @@ export function viewerVote(value: number | null | undefined): string {
   return '';
 }
 
-/** A post with the members of the app's post record; the public name is the author's username. */
+/** The author members of a post; the public name is the username, never the account name. */
+export function presentAuthor(author: AuthorFields, base: string) {
+  return {
+    author_name: author.author_name,
+    author_avatar: mediaUrl(base, author.author_avatar),
+    author_rank: rankBadge(author.author_rank),
+  };
+}
+
+/** A post with the members of the app's post record. */
 export function presentPost(row: PostRow, base: string) {
   return {
     id: row.id,
@@ -42,9 +51,7 @@ export function presentPost(row: PostRow, base: string) {
     downvotes: row.downvotes,
     comments: row.comment_count,
     viewer_vote: viewerVote(row.viewer_value),
-    author_name: row.author_name,
-    author_avatar: mediaUrl(base, row.author_avatar),
-    author_rank: rankBadge(row.author_rank),
+    ...presentAuthor(row, base),
     created_at: row.created_at,
   };
 }

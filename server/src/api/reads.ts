@@ -1,9 +1,8 @@
 import type { FeedKind } from '../db/posts.js';
 import { badRequest, notFound } from '../http/errors.js';
 import { queryNumber, queryText, requiredQueryId } from '../http/input.js';
-import { SerializedReply, type Action, type ActionContext, type FeedPage, type Service } from './context.js';
-import { FeedReplyTemplate } from '../feed/replyTemplate.js';
-import { presentComment, presentPost, viewerVote } from './present.js';
+import { SerializedReply, type Action, type ActionContext } from './context.js';
+import { presentComment, presentPost } from './present.js';
 
 export const MAX_FEED_LIMIT = 50;
 const MAX_POSTS_BY_ID = 50;
@@ -23,33 +22,10 @@ function viewerId(context: ActionContext): number {
   return context.viewer?.id ?? 0;
 }
 
-/** A feed page as a reader without votes sees it. */
-function feedPage(service: Service, kind: FeedKind, term: string | null, page: number, limit: number, anchorId: number): FeedPage {
-  const posts = service.store.posts;
-  let offset = (page - 1) * limit;
-  let nextPage = page + 1;
-  // A resumed first page starts at the anchored post; the next page is the ordinary page that
-  // holds the post after this one, so paging on skips nothing (the app drops repeats).
-  if (page === 1 && anchorId > 0) {
-    const position = posts.position(kind, term, anchorId);
-    if (position !== undefined) {
-      offset = position;
-      nextPage = Math.floor((position + limit) / limit) + 1;
-    }
-  }
-  const rows = posts.page(kind, term, offset, limit + 1, 0);
-  const base = service.base();
-  return {
-    posts: rows.slice(0, limit).map((row) => presentPost(row, base)),
-    page,
-    next_page: nextPage,
-    has_more: rows.length > limit,
-    latest_id: posts.latestId(term),
-  };
-}
+const NO_VOTES: ReadonlyMap<number, number> = new Map();
 
 function feed(context: ActionContext) {
-  const { query, service } = context;
+  const { query, service, viewer } = context;
   const kindText = queryText(query, 'feed') ?? 'fresh';
   const kind = FEEDS.find((candidate) => candidate === kindText.toLowerCase());
   if (!kind) throw badRequest('Unknown feed. Use fresh, hot or top.');
@@ -57,17 +33,8 @@ function feed(context: ActionContext) {
   const limit = queryNumber(query, 'limit', 10, 1, MAX_FEED_LIMIT);
   const anchorId = page === 1 ? queryNumber(query, 'anchor_id', 0, 0, Number.MAX_SAFE_INTEGER) : 0;
   const term = filterTerm(queryText(query, 'category'));
-  const key = `${kind}|${page}|${limit}|${anchorId}|${term ?? ''}`;
-  const template = service.feedCache.get(service.store.version(), key, () =>
-    new FeedReplyTemplate(feedPage(service, kind, term, page, limit, anchorId)),
-  );
-  if (!context.viewer) return new SerializedReply(template.plain);
-  const votes = service.store.votes.onPosts(
-    context.viewer.id,
-    template.page.posts.map((post) => post.id),
-  );
-  const viewerVotes = new Map([...votes].map(([id, value]) => [id, viewerVote(value)]));
-  return new SerializedReply(template.render(viewerVotes));
+  const votesOn = (ids: number[]) => (viewer ? service.store.votes.onPosts(viewer.id, ids) : NO_VOTES);
+  return new SerializedReply(service.feedReplies.reply({ kind, term, page, limit, anchorId }, service.base(), votesOn));
 }
 
 function postsByIds(context: ActionContext) {

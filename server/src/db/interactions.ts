@@ -1,3 +1,5 @@
+import { Lru } from '../lru.js';
+import type { Changes } from './changes.js';
 import type { Db, Stmt } from './database.js';
 
 export interface CommentRow {
@@ -41,15 +43,25 @@ export class Comments {
   }
 }
 
+/** Viewers whose votes are kept in memory, and how many posts of each. */
+const CACHED_VIEWERS = 10_000;
+const POSTS_PER_VIEWER = 1_000;
+
 export class Votes {
   private readonly getStmt;
   private readonly upsertStmt;
   private readonly deleteStmt;
   private readonly db: Db;
   private readonly onPostsStmts = new Map<number, Stmt>();
+  /** Viewer → post id → their vote (0 for none), for the posts they were shown; kept as votes are written. */
+  private readonly known = new Lru<number, Map<number, number>>(CACHED_VIEWERS);
 
-  constructor(db: Db) {
+  constructor(db: Db, changes: Changes) {
     this.db = db;
+    changes.listen({
+      vote: (userId, postId, value) => this.known.peek(userId)?.set(postId, value),
+      reset: () => this.known.clear(),
+    });
     this.getStmt = db.prepare('SELECT value FROM votes WHERE user_id = ? AND post_id = ?');
     this.upsertStmt = db.prepare(
       `INSERT INTO votes (user_id, post_id, value, created_at) VALUES (?, ?, ?, ?)
@@ -64,19 +76,35 @@ export class Votes {
     return row?.value ?? 0;
   }
 
-  /** This user's votes on these posts: post id → 1 or -1. */
+  /** This user's votes on these posts: post id → 1 or -1; the ones not kept are read in one query. */
   onPosts(userId: number, postIds: readonly number[]): Map<number, number> {
-    if (postIds.length === 0) return new Map();
+    const known = this.known.get(userId) ?? new Map<number, number>();
+    const missing = postIds.filter((id) => !known.has(id));
+    if (missing.length > 0) {
+      if (known.size + missing.length > POSTS_PER_VIEWER) known.clear();
+      for (const id of missing) known.set(id, 0);
+      for (const [postId, value] of this.read(userId, missing)) known.set(postId, value);
+      // Rows read inside a transaction may still be rolled back.
+      if (!this.db.inTransaction) this.known.set(userId, known);
+    }
+    const votes = new Map<number, number>();
+    for (const id of postIds) {
+      const value = known.get(id);
+      if (value) votes.set(id, value);
+    }
+    return votes;
+  }
+
+  private read(userId: number, postIds: readonly number[]): [number, number][] {
     // One statement per list length (at most the feed's page size): plain placeholders are
     // cheaper than unpacking a JSON list on this hot path.
     let stmt = this.onPostsStmts.get(postIds.length);
     if (!stmt) {
       const marks = postIds.map(() => '?').join(', ');
-      stmt = this.db.prepare(`SELECT post_id, value FROM votes WHERE user_id = ? AND post_id IN (${marks})`);
+      stmt = this.db.prepare(`SELECT post_id, value FROM votes WHERE user_id = ? AND post_id IN (${marks})`).raw();
       this.onPostsStmts.set(postIds.length, stmt);
     }
-    const rows = stmt.all(userId, ...postIds) as { post_id: number; value: number }[];
-    return new Map(rows.map((row) => [row.post_id, row.value]));
+    return stmt.all(userId, ...postIds) as [number, number][];
   }
 
   set(userId: number, postId: number, value: number, now: number): void {

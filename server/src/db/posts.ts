@@ -1,9 +1,12 @@
 import type { Db, Stmt } from './database.js';
 import { hotRank } from '../feed/hot.js';
+import type { FeedRowKeys } from './changes.js';
+import type { AuthorFields } from './users.js';
 
 export type FeedKind = 'fresh' | 'hot' | 'top';
 
-export interface PostRow {
+/** A row of the posts table, as the service reads it for a post record (the hot rank aside). */
+export interface PostColumns {
   id: number;
   user_id: number;
   title: string;
@@ -18,9 +21,9 @@ export interface PostRow {
   score: number;
   comment_count: number;
   created_at: number;
-  author_name: string;
-  author_avatar: string;
-  author_rank: string;
+}
+
+export interface PostRow extends PostColumns, AuthorFields {
   viewer_value: number | null;
 }
 
@@ -48,11 +51,57 @@ const COLUMNS = `p.id, p.user_id, p.title, p.description, p.category, p.tags, p.
   u.username AS author_name, u.avatar AS author_avatar, u.rank_key AS author_rank,
   (SELECT v.value FROM votes v WHERE v.user_id = @viewer AND v.post_id = p.id) AS viewer_value`;
 
-const ORDER: Record<FeedKind, { posts: string; terms: string; outer: string }> = {
-  fresh: { posts: 'id DESC', terms: 'post_id DESC', outer: 'p.id DESC' },
-  hot: { posts: 'hot DESC, id DESC', terms: 'hot DESC, post_id DESC', outer: 'p.hot DESC, p.id DESC' },
-  top: { posts: 'score DESC, id DESC', terms: 'score DESC, post_id DESC', outer: 'p.score DESC, p.id DESC' },
+/** A post's place in one ordering: by `value` (the hot rank, the score, or for fresh the id), then by id. */
+export interface SortKey {
+  value: number;
+  id: number;
+}
+
+/** Where an ordering is read: the posts, or the rows of one filter word, each with its indexes. */
+interface Source {
+  table: string;
+  id: string;
+  term: string;
+}
+
+const SOURCES: Record<'all' | 'term', Source> = {
+  all: { table: 'posts', id: 'id', term: '' },
+  term: { table: 'post_terms', id: 'post_id', term: 'term = @term AND ' },
 };
+
+function valueColumn(kind: FeedKind, source: Source): string {
+  return kind === 'hot' ? 'hot' : kind === 'top' ? 'score' : source.id;
+}
+
+/**
+ * The statements that read the sort keys of one ordering: from a position, and from a known key
+ * in either direction. A seek on (value, id) is one row-value range. On an index that ends in the
+ * row id SQLite seeks the value alone and steps over the ties; hot ranks hardly tie, but scores
+ * do, so a seek of top is two ranges: the rest of the key's score, then the scores beyond it.
+ */
+function keyStatements(db: Db, kind: FeedKind, source: Source) {
+  const { table, id, term } = source;
+  const value = valueColumn(kind, source);
+  const order = (direction: string) => (value === id ? `${id} ${direction}` : `${value} ${direction}, ${id} ${direction}`);
+  const select = (condition: string, direction: string, tail = '') =>
+    db
+      .prepare(
+        `SELECT ${id} AS id, ${value} AS value FROM ${table} WHERE ${term}${condition}
+         ORDER BY ${order(direction)} LIMIT @count${tail}`,
+      )
+      .raw();
+  const split = kind === 'top' && table === 'posts';
+  const range = (comparison: string) => (value === id ? `${id} ${comparison} @id` : `(${value}, ${id}) ${comparison} (@value, @id)`);
+  return {
+    at: select('1', 'DESC', ' OFFSET @offset'),
+    fromTies: split ? select(`${value} = @value AND ${id} <= @id`, 'DESC') : undefined,
+    from: select(split ? `${value} < @value` : range('<='), 'DESC'),
+    beforeTies: split ? select(`${value} = @value AND ${id} > @id`, 'ASC') : undefined,
+    before: select(split ? `${value} > @value` : range('>'), 'ASC'),
+  };
+}
+
+type KeyStatements = ReturnType<typeof keyStatements>;
 
 /**
  * Counts the rows strictly ahead of a post with the given sort key, per feed kind. Each ordering
@@ -94,7 +143,7 @@ export class Posts {
   private readonly commentCountStmt: Stmt;
   private readonly existsStmt: Stmt;
   private readonly bestScoreStmt: Stmt;
-  private readonly pageStmts = new Map<string, Stmt>();
+  private readonly keyStmts = new Map<string, KeyStatements>();
   private readonly aheadStmts = new Map<string, Stmt>();
 
   constructor(db: Db) {
@@ -150,33 +199,51 @@ export class Posts {
     return [...new Set(ids)].flatMap((id) => byId.get(id) ?? []);
   }
 
-  /** `count` posts of a feed from position `offset` (0-based). */
-  page(kind: FeedKind, term: string | null, offset: number, count: number, viewer: number): PostRow[] {
-    const key = `${kind}:${term === null ? 'all' : 'term'}`;
-    let stmt = this.pageStmts.get(key);
-    if (!stmt) {
-      const order = ORDER[kind];
-      const ids =
-        term === null
-          ? `SELECT id FROM posts ORDER BY ${order.posts} LIMIT @count OFFSET @offset`
-          : `SELECT post_id AS id FROM post_terms WHERE term = @term ORDER BY ${order.terms} LIMIT @count OFFSET @offset`;
-      // CROSS JOIN fixes the join order: the page's few ids drive the lookups. Left to itself the
-      // planner walks the whole ordering index of posts to avoid sorting the final ten rows.
-      stmt = this.db.prepare(
-        `SELECT ${COLUMNS} FROM (${ids}) page CROSS JOIN posts p ON p.id = page.id CROSS JOIN users u ON u.id = p.user_id
-         ORDER BY ${order.outer}`,
-      );
-      this.pageStmts.set(key, stmt);
-    }
-    return stmt.all(term === null ? { offset, count, viewer } : { offset, count, viewer, term }) as PostRow[];
+  /** The sort keys of `count` posts of a feed from position `offset` (0-based). */
+  keysAt(kind: FeedKind, term: string | null, offset: number, count: number): SortKey[] {
+    return this.read(this.keyStatementsOf(kind, term).at, term, { offset, count });
   }
 
-  /** The 0-based position of a post in a feed, or undefined when the post is not in it. */
-  position(kind: FeedKind, term: string | null, id: number): number | undefined {
-    const sortKey = (term === null ? this.sortKeyStmt.get(id) : this.termSortKeyStmt.get(term, id)) as
-      | { id: number; hot: number; score: number }
-      | undefined;
-    if (!sortKey) return undefined;
+  /** The sort keys of up to `count` posts from `key` on (the post of `key` included), in feed order. */
+  keysFrom(kind: FeedKind, term: string | null, key: SortKey, count: number): SortKey[] {
+    const { fromTies, from } = this.keyStatementsOf(kind, term);
+    return this.seek(fromTies, from, term, key, count);
+  }
+
+  /** The sort keys of up to `count` posts just ahead of `key`, nearest first. */
+  keysBefore(kind: FeedKind, term: string | null, key: SortKey, count: number): SortKey[] {
+    const { beforeTies, before } = this.keyStatementsOf(kind, term);
+    return this.seek(beforeTies, before, term, key, count);
+  }
+
+  /** A post's sort keys in the unfiltered feed, or in a filter word's feed when it has that word. */
+  sortKeys(term: string | null, id: number): FeedRowKeys | undefined {
+    return (term === null ? this.sortKeyStmt.get(id) : this.termSortKeyStmt.get(term, id)) as FeedRowKeys | undefined;
+  }
+
+  private keyStatementsOf(kind: FeedKind, term: string | null): KeyStatements {
+    const name = `${kind}:${term === null ? 'all' : 'term'}`;
+    let statements = this.keyStmts.get(name);
+    if (!statements) {
+      statements = keyStatements(this.db, kind, SOURCES[term === null ? 'all' : 'term']);
+      this.keyStmts.set(name, statements);
+    }
+    return statements;
+  }
+
+  private seek(ties: Stmt | undefined, beyond: Stmt, term: string | null, key: SortKey, count: number): SortKey[] {
+    const params = { value: key.value, id: key.id, count };
+    const keys = ties ? this.read(ties, term, params) : [];
+    return keys.length < count ? keys.concat(this.read(beyond, term, { ...params, count: count - keys.length })) : keys;
+  }
+
+  private read(stmt: Stmt, term: string | null, params: Record<string, number>): SortKey[] {
+    const rows = stmt.all(term === null ? params : { ...params, term }) as [number, number][];
+    return rows.map(([id, value]) => ({ id, value }));
+  }
+
+  /** How many posts of a feed come before the post of these sort keys. */
+  position(kind: FeedKind, term: string | null, sortKey: FeedRowKeys): number {
     const key = `${kind}:${term === null ? 'all' : 'term'}`;
     let stmt = this.aheadStmts.get(key);
     if (!stmt) {

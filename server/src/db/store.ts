@@ -1,3 +1,4 @@
+import { Changes } from './changes.js';
 import { openDatabase, type Db } from './database.js';
 import { Comments, Reports, Rewards, SigningKeys, Votes } from './interactions.js';
 import { Posts } from './posts.js';
@@ -15,16 +16,17 @@ export class Store {
   readonly reports: Reports;
   readonly rewards: Rewards;
   readonly signingKeys: SigningKeys;
-  private readonly versionStmt;
+  /** Every row written that a cache may hold; caches listen to it. */
+  readonly changes: Changes;
 
   constructor(db: Db) {
-    this.versionStmt = db.prepare('SELECT total_changes() AS own, (SELECT data_version FROM pragma_data_version) AS other');
     this.db = db;
+    this.changes = new Changes(db);
     this.users = new Users(db);
-    this.sessions = new Sessions(db);
+    this.sessions = new Sessions(db, this.changes);
     this.posts = new Posts(db);
     this.comments = new Comments(db);
-    this.votes = new Votes(db);
+    this.votes = new Votes(db, this.changes);
     this.reports = new Reports(db);
     this.rewards = new Rewards(db);
     this.signingKeys = new SigningKeys(db);
@@ -36,16 +38,7 @@ export class Store {
 
   /** Runs `work` in one transaction: all of its writes land, or none. */
   transaction<T>(work: () => T): T {
-    return this.db.transaction(work)();
-  }
-
-  /**
-   * Changes with every row this connection writes and with every commit of another connection,
-   * so cached reads know when they may be stale.
-   */
-  version(): string {
-    const { own, other } = this.versionStmt.get() as { own: number; other: number };
-    return `${own}:${other}`;
+    return this.changes.transaction(() => this.db.transaction(work)());
   }
 
   close(): void {

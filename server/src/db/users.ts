@@ -19,6 +19,13 @@ export interface UserRow extends Streaks {
   created_at: number;
 }
 
+/** What a post shows of its author, named as in post rows. */
+export interface AuthorFields {
+  author_name: string;
+  author_avatar: string;
+  author_rank: string;
+}
+
 export interface NewUser {
   issuer: string;
   subject: string;
@@ -56,6 +63,7 @@ export class Users {
   private readonly setXpStmt;
   private readonly streaksStmt;
   private readonly byIssuerStmt;
+  private readonly authorsStmt;
   private readonly counterStmts: Record<Counter, Stmt>;
 
   constructor(db: Db) {
@@ -75,6 +83,10 @@ export class Users {
          attendance_best = @attendance_best, attendance_shields = @attendance_shields,
          posting_week = @posting_week, posting_current = @posting_current, posting_best = @posting_best
        WHERE id = @id`,
+    );
+    this.authorsStmt = db.prepare(
+      `SELECT id, username AS author_name, avatar AS author_avatar, rank_key AS author_rank FROM users
+       WHERE id IN (SELECT value FROM json_each(?))`,
     );
     this.byIssuerStmt = db.prepare('SELECT email, name FROM users WHERE issuer = ? ORDER BY id');
     const counter = (column: Counter) =>
@@ -129,6 +141,11 @@ export class Users {
 
   bump(id: number, counter: Counter, delta: number): void {
     this.counterStmts[counter].run(delta, id);
+  }
+
+  /** What posts show of these users, as post rows name it. */
+  authors(ids: readonly number[]): (AuthorFields & { id: number })[] {
+    return this.authorsStmt.all(JSON.stringify(ids)) as (AuthorFields & { id: number })[];
   }
 
   accountsOf(issuer: string): { email: string; name: string }[] {

@@ -1,0 +1,115 @@
+import { presentAuthor, presentPost } from '../api/present.js';
+import type { PostColumns, PostRow } from '../db/posts.js';
+import type { Store } from '../db/store.js';
+import type { AuthorFields } from '../db/users.js';
+import { Lru } from '../lru.js';
+
+/** A post's JSON cut where each reply puts its own parts: the viewer's vote, then the author's members. */
+export interface EncodedPost {
+  head: Buffer;
+  authorId: number;
+  tail: Buffer;
+}
+
+function encodePost(row: PostColumns, base: string): EncodedPost {
+  const full: PostRow = { ...row, author_name: '', author_avatar: '', author_rank: '', viewer_value: null };
+  const { viewer_vote: _vote, author_name: _name, author_avatar: _avatar, author_rank: _rank, created_at, ...own } = presentPost(full, base);
+  return {
+    head: Buffer.from(`${JSON.stringify(own).slice(0, -1)},"viewer_vote":`),
+    authorId: row.user_id,
+    tail: Buffer.from(`,"created_at":${JSON.stringify(created_at)}}`),
+  };
+}
+
+/** The author's members as they follow `viewer_vote` inside a post object. */
+function encodeAuthor(author: AuthorFields, base: string): Buffer {
+  return Buffer.from(`,${JSON.stringify(presentAuthor(author, base)).slice(1, -1)}`);
+}
+
+/** One post's JSON in its parts: its own members up to `viewer_vote`, and the rest from its author on. */
+export interface PostParts {
+  id: number;
+  post: EncodedPost;
+  author: Buffer;
+}
+
+/**
+ * Each post's JSON and each author's part of it, encoded once. A write of a post (a vote, a
+ * comment) or of what posts show of a user (username, picture, rank) encodes the row as written.
+ * Reads do not reorder the caches: what was read from the database or written longest ago goes
+ * first, and a post read again is one indexed row away.
+ */
+export class PostRecords {
+  private readonly store: Store;
+  private readonly posts: Lru<number, EncodedPost>;
+  private readonly authors: Lru<number, Buffer>;
+  private base = '';
+
+  constructor(store: Store, capacity: number) {
+    this.store = store;
+    this.posts = new Lru(capacity);
+    this.authors = new Lru(capacity);
+    store.changes.listen({
+      post: (id, row) => (row ? this.posts.set(id, encodePost(row, this.base)) : this.posts.delete(id)),
+      author: (id, author) => (author ? this.authors.set(id, encodeAuthor(author, this.base)) : this.authors.delete(id)),
+      reset: () => this.clear(),
+    });
+  }
+
+  /** The parts of the posts of `ids` that exist, in that order; the missing ones are read in one query. */
+  parts(ids: readonly number[], base: string): PostParts[] {
+    if (base !== this.base) {
+      this.clear();
+      this.base = base;
+    }
+    // Rows read inside a transaction may still be rolled back.
+    const keep = !this.store.db.inTransaction;
+    const posts = new Map<number, EncodedPost>();
+    const missing: number[] = [];
+    for (const id of ids) {
+      const hit = this.posts.peek(id);
+      if (hit) posts.set(id, hit);
+      else missing.push(id);
+    }
+    const authors = new Map<number, Buffer>();
+    const remember = (id: number, author: AuthorFields) => {
+      const json = encodeAuthor(author, base);
+      authors.set(id, json);
+      if (keep) this.authors.set(id, json);
+    };
+    if (missing.length > 0) {
+      for (const row of this.store.posts.byIds(missing, 0)) {
+        const encoded = encodePost(row, base);
+        posts.set(row.id, encoded);
+        if (keep) this.posts.set(row.id, encoded);
+        if (!authors.has(row.user_id) && this.authors.peek(row.user_id) === undefined) remember(row.user_id, row);
+      }
+    }
+    const absent = new Set<number>();
+    for (const post of posts.values()) {
+      if (!authors.has(post.authorId) && this.authors.peek(post.authorId) === undefined) absent.add(post.authorId);
+    }
+    if (absent.size > 0) for (const row of this.store.users.authors([...absent])) remember(row.id, row);
+    const parts: PostParts[] = [];
+    for (const id of ids) {
+      const post = posts.get(id);
+      const author = post && (authors.get(post.authorId) ?? this.authors.peek(post.authorId));
+      if (post && author !== undefined) parts.push({ id, post, author });
+    }
+    return parts;
+  }
+
+  /** Whether these parts are still the ones kept: no post or author of them changed since. */
+  current(parts: readonly PostParts[], base: string): boolean {
+    if (base !== this.base) return false;
+    for (const { id, post, author } of parts) {
+      if (this.posts.peek(id) !== post || this.authors.peek(post.authorId) !== author) return false;
+    }
+    return true;
+  }
+
+  private clear(): void {
+    this.posts.clear();
+    this.authors.clear();
+  }
+}

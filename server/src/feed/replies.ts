@@ -1,0 +1,80 @@
+import type { FeedKind } from '../db/posts.js';
+import type { Store } from '../db/store.js';
+import { FeedPages, type PageIds } from './pages.js';
+import { PostRecords, type PostParts } from './records.js';
+
+export interface FeedQuery {
+  kind: FeedKind;
+  term: string | null;
+  page: number;
+  limit: number;
+  anchorId: number;
+}
+
+const VOTES = new Map([
+  [1, Buffer.from('"up"')],
+  [-1, Buffer.from('"down"')],
+]);
+const NO_VOTE = Buffer.from('""');
+const OPEN = Buffer.from('{"ok":true,"posts":[');
+const COMMA = Buffer.from(',');
+const NOTHING = Buffer.alloc(0);
+
+/** A reply assembled from its page, its posts' JSON and the latest id. */
+interface Assembled {
+  parts: PostParts[];
+  latestId: number;
+  chunks: Buffer[];
+  /** Where in `chunks` the vote of each post goes. */
+  voteAt: number[];
+  /** The reply of a viewer without votes on these posts. */
+  plain: Buffer;
+}
+
+function assemble(query: FeedQuery, page: PageIds, parts: PostParts[], latestId: number): Assembled {
+  const chunks: Buffer[] = [OPEN];
+  const voteAt: number[] = [];
+  for (const [index, { post, author }] of parts.entries()) {
+    chunks.push(index > 0 ? COMMA : NOTHING, post.head);
+    voteAt.push(chunks.push(NO_VOTE) - 1);
+    chunks.push(author, post.tail);
+  }
+  // The members and their order of every object reply.
+  chunks.push(Buffer.from(`],"page":${query.page},"next_page":${page.next_page},"has_more":${page.has_more},"latest_id":${latestId}}`));
+  return { parts, latestId, chunks, voteAt, plain: Buffer.concat(chunks) };
+}
+
+/**
+ * Feed replies from three caches that writes drop apart: each page's post ids, each post's JSON,
+ * and the reply bytes assembled from both, which live as long as their page, its posts and its
+ * latest id stay the same. A signed-in viewer's reply puts their votes between the pieces.
+ */
+export class FeedReplies {
+  private readonly pages: FeedPages;
+  private readonly records: PostRecords;
+  private readonly assembled = new WeakMap<PageIds, Assembled>();
+
+  constructor(store: Store, pageCapacity: number, postCapacity: number) {
+    this.pages = new FeedPages(store, pageCapacity);
+    this.records = new PostRecords(store, postCapacity);
+  }
+
+  /** The reply's JSON; `votesOn` gives the viewer's votes on the page's posts (post id → 1 or -1). */
+  reply(query: FeedQuery, base: string, votesOn: (ids: number[]) => ReadonlyMap<number, number>): Buffer {
+    const { kind, term, page: number, limit, anchorId } = query;
+    const page = this.pages.page(kind, term, number, limit, anchorId);
+    const latestId = this.pages.latestId(term);
+    let reply = this.assembled.get(page);
+    if (!reply || reply.latestId !== latestId || !this.records.current(reply.parts, base)) {
+      reply = assemble(query, page, this.records.parts(page.ids, base), latestId);
+      this.assembled.set(page, reply);
+    }
+    const votes = page.ids.length > 0 ? votesOn(page.ids) : undefined;
+    if (!votes || votes.size === 0) return reply.plain;
+    const chunks = [...reply.chunks];
+    for (const [index, { id }] of reply.parts.entries()) {
+      chunks[reply.voteAt[index] as number] = VOTES.get(votes.get(id) as number) ?? NO_VOTE;
+    }
+    return Buffer.concat(chunks);
+  }
+}

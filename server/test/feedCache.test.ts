@@ -1,0 +1,188 @@
+import assert from 'node:assert/strict';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import { startService, type RunningService } from '../src/app.js';
+import { loadSettings } from '../src/settings.js';
+import { startTestService, signIn, type SignedIn, type TestService } from '../src/testing.js';
+import { call, insertPost, uploadPost } from './helpers.js';
+
+const nowSeconds = () => Math.floor(Date.now() / 1000);
+const HOUR = 3600;
+
+interface FeedPost {
+  id: number;
+  score: number;
+  comments: number;
+  viewer_vote: string;
+}
+
+describe('a write shows in the very next feed reply', () => {
+  let service: TestService;
+  let author: SignedIn;
+  let reader: SignedIn;
+
+  before(async () => {
+    service = await startTestService();
+    author = await signIn(service.url, { email: 'author@example.com', name: 'Author' });
+    reader = await signIn(service.url, { email: 'reader@example.com', name: 'Reader' });
+    // Equal scores: top runs newest first, so one up vote lifts the oldest post from the last page to the top.
+    for (let i = 0; i < 30; i++) insertPost(service, { userId: author.user.id, createdAt: nowSeconds() - (30 - i) * HOUR });
+  });
+  after(() => service.close());
+
+  const feed = async (token: string | undefined, query: Record<string, string | number>) => {
+    const reply = await call(service.url, 'feed', { query: { limit: 10, ...query }, token });
+    assert.equal(reply.status, 200, reply.text);
+    return reply.body as { posts: FeedPost[]; latest_id: number };
+  };
+  // The `post` action reads its row afresh: the feed's copy must be the same text.
+  const fresh = async (token: string | undefined, id: number) =>
+    JSON.stringify((await call(service.url, 'post', { query: { id }, token })).body.post);
+
+  for (const viewer of ['signed out', 'signed in'] as const) {
+    const token = () => (viewer === 'signed in' ? reader.token : undefined);
+
+    test(`a vote moves the post and changes its record (${viewer})`, async () => {
+      const oldest = (await feed(token(), { feed: 'top', page: 3 })).posts.at(-1) as FeedPost;
+      await feed(token(), { feed: 'top', page: 1 });
+      // Each reader votes on a post of its own: the signed-out pass leaves its post voted.
+      const voted = (await call(service.url, 'vote', { json: { post_id: oldest.id, type: 1 }, token: reader.token })).body.post;
+      const top = await feed(token(), { feed: 'top', page: 1 });
+      assert.equal(top.posts[0]?.id, oldest.id);
+      assert.equal(JSON.stringify(top.posts[0]), await fresh(token(), oldest.id));
+      assert.equal(top.posts[0]?.score, voted.score);
+      assert.equal(top.posts[0]?.viewer_vote, viewer === 'signed in' ? 'up' : '');
+      assert.ok(!(await feed(token(), { feed: 'top', page: 3 })).posts.some((post) => post.id === oldest.id));
+    });
+
+    test(`a comment changes the count of the next reply (${viewer})`, async () => {
+      const before = (await feed(token(), { feed: 'fresh' })).posts[4] as FeedPost;
+      await call(service.url, 'comment', { json: { post_id: before.id, text: 'first!' }, token: reader.token });
+      const after = (await feed(token(), { feed: 'fresh' })).posts[4] as FeedPost;
+      assert.equal(after.comments, before.comments + 1);
+      assert.equal(JSON.stringify(after), await fresh(token(), before.id));
+    });
+
+    test(`a new post leads the next fresh and hot replies (${viewer})`, async () => {
+      const pages: Record<string, string | number>[] = [{ feed: 'fresh' }, { feed: 'hot' }, { feed: 'fresh', page: 3 }];
+      const before = await Promise.all(pages.map((query) => feed(token(), query)));
+      const created = (await uploadPost(service.url, author.token, { title: `New while ${viewer}` })).body.post;
+      const after = await Promise.all(pages.map((query) => feed(token(), query)));
+      for (const page of after.slice(0, 2)) {
+        assert.equal(page.posts[0]?.id, created.id);
+        assert.equal(page.latest_id, created.id);
+        assert.equal(JSON.stringify(page.posts[0]), await fresh(token(), created.id));
+      }
+      // Everything behind it moved one place down.
+      assert.deepEqual(after[2]?.posts.slice(1).map((post) => post.id), before[2]?.posts.slice(0, -1).map((post) => post.id));
+    });
+  }
+});
+
+/** A small deterministic generator, so a failure repeats. */
+function random(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state * 1_664_525 + 1_013_904_223) >>> 0;
+    return state / 4_294_967_296;
+  };
+}
+
+describe('cached feed replies equal the replies of a service without caches', () => {
+  const PUBLIC_URL = 'http://vantello.test';
+  let service: TestService;
+  let uncached: RunningService;
+  let users: SignedIn[];
+
+  before(async () => {
+    service = await startTestService({ env: { VANTELLO_PUBLIC_URL: PUBLIC_URL } });
+    // A second connection to the same database, reading every reply afresh.
+    uncached = await startService({
+      ...loadSettings({
+        PORT: '0',
+        HOST: '127.0.0.1',
+        VANTELLO_DB: service.settings.dbPath,
+        VANTELLO_MEDIA_DIR: service.settings.mediaDir,
+        VANTELLO_WEB_DIR: path.join(service.dir, 'no-web-build'),
+        VANTELLO_PUBLIC_URL: PUBLIC_URL,
+        VANTELLO_FEED_CACHE_ENTRIES: '0',
+      }),
+      logErrors: false,
+    });
+    users = [];
+    for (const name of ['Ann', 'Bo', 'Cy']) users.push(await signIn(service.url, { email: `${name}@example.com`, name }));
+    const rand = random(11);
+    for (let i = 0; i < 40; i++) {
+      insertPost(service, {
+        userId: (users[i % 3] as SignedIn).user.id,
+        createdAt: nowSeconds() - Math.floor(rand() * 72 * HOUR),
+        upvotes: Math.floor(rand() * 4),
+        tags: rand() < 0.5 ? ['cats'] : ['dogs'],
+      });
+    }
+  });
+  after(async () => {
+    await uncached.close();
+    await service.close();
+  });
+
+  type Query = Record<string, string | number>;
+  const feeds = ['fresh', 'hot', 'top'].flatMap((feed): Query[] => [{ feed }, { feed, category: 'cats' }]);
+  // Small pages, so that landmarks, deep pages and anchors all come into play; post 45 does not
+  // exist at first.
+  const queries: Query[] = feeds.flatMap((feed) => [
+    ...[1, 2, 5, 8, 14].map((page) => ({ ...feed, page, limit: 3 })),
+    ...[20, 45].map((anchor) => ({ ...feed, page: 1, limit: 4, anchor_id: anchor })),
+  ]);
+
+  test('after every kind of write, also rolled back ones and commits of another connection', async () => {
+    const rand = random(5);
+    const pick = <T>(items: readonly T[]) => items[Math.floor(rand() * items.length)] as T;
+    const postIds = () => (service.app.vantello.service.store.db.prepare('SELECT id FROM posts').pluck().all() as number[]);
+    const store = service.app.vantello.service.store;
+    const writes: Record<string, () => Promise<unknown> | unknown> = {
+      vote: () => call(service.url, 'vote', { json: { post_id: pick(postIds()), type: pick([0, 1]) }, token: pick(users).token }),
+      comment: () => call(service.url, 'comment', { json: { post_id: pick(postIds()), text: 'nice' }, token: pick(users).token }),
+      upload: () => uploadPost(service.url, pick(users).token, { tags: pick(['cats', 'dogs', 'cats, dogs']) }),
+      'old post': () =>
+        insertPost(service, { userId: pick(users).user.id, createdAt: nowSeconds() - pick([48, 100]) * HOUR, tags: ['cats'] }),
+      rename: () => call(service.url, 'profile_update', { json: { username: `name ${Math.floor(rand() * 1e6)}` }, token: pick(users).token }),
+      'rolled back': () =>
+        assert.throws(() =>
+          store.transaction(() => {
+            insertPost(service, { userId: pick(users).user.id, createdAt: nowSeconds(), tags: ['cats'] });
+            store.posts.setVotes(pick(postIds()), 50, 0, nowSeconds());
+            throw new Error('rolled back');
+          }),
+        ),
+      // As an operator would take a post down; the service itself never deletes one.
+      removed: () =>
+        store.transaction(() => {
+          const id = pick(postIds());
+          for (const table of ['votes', 'comments', 'reports', 'post_terms']) store.db.prepare(`DELETE FROM ${table} WHERE post_id = ?`).run(id);
+          store.db.prepare('DELETE FROM posts WHERE id = ?').run(id);
+        }),
+      'other connection': () => call(uncached.url, 'vote', { json: { post_id: pick(postIds()), type: 1 }, token: pick(users).token }),
+    };
+    const kinds = Object.keys(writes);
+    const count = (category: string | number | undefined) =>
+      (category
+        ? store.db.prepare('SELECT count(*) FROM post_terms WHERE term = ?').pluck().get(category)
+        : store.db.prepare('SELECT count(*) FROM posts').pluck().get()) as number;
+    for (let step = 0; step < 60; step++) {
+      const kind = step < kinds.length ? (kinds[step] as string) : pick(kinds);
+      await writes[kind]?.();
+      // The last page of each feed, where a post arriving at the end shows.
+      const ends = feeds.map((feed) => ({ ...feed, page: Math.ceil(count(feed.category) / 3), limit: 3 }));
+      for (const query of [...queries, ...ends]) {
+        for (const token of [undefined, (users[0] as SignedIn).token]) {
+          const [cached, plain] = await Promise.all([
+            call(service.url, 'feed', { query, token }),
+            call(uncached.url, 'feed', { query, token }),
+          ]);
+          assert.equal(cached.text, plain.text, `after step ${step} (${kind}), ${JSON.stringify(query)}${token ? ' signed in' : ''}`);
+        }
+      }
+    }
+  });
+});
