@@ -53,7 +53,11 @@ function piecesByPackage(code: string, map: RawSourceMap, into: Map<string, stri
     }
     if (owner === undefined && module.loose.some((text) => text.trim() !== '')) {
       const source = unmappedSources.find((i) => i > lastSource);
-      if (source !== undefined) lastSource = source;
+      if (source !== undefined) {
+        lastSource = source;
+        const name = map.sources[source] as string;
+        perSource.set(name, (perSource.get(name) ?? 0) + module.loose.reduce((sum, text) => sum + Buffer.byteLength(text), 0));
+      }
       owner = source === undefined ? '(not mapped)' : (owners[source] as string);
     }
     for (const text of module.loose) add(owner ?? '(not mapped)', text);
@@ -92,10 +96,15 @@ async function main(): Promise<void> {
     const scripts = [...filesUnder(outDir)].filter((file) => file.endsWith('.js')).sort();
     if (scripts.length === 0) throw new Error(`no JavaScript in ${outDir}`);
 
+    // What index.html loads before anything else; the rest arrives when first needed.
+    const html = fs.existsSync(path.join(outDir, 'index.html')) ? fs.readFileSync(path.join(outDir, 'index.html'), 'utf8') : '';
+    const initial = new Set([...html.matchAll(/<script[^>]*\ssrc="\/?([^"]+)"/g)].map((match) => match[1] as string));
     let raw = 0;
     let packed = 0;
+    let packedAtStart = 0;
     const pieces = new Map<string, string[]>();
     const perSource = new Map<string, number>();
+    const atStart = new Map<string, number>();
     const perFile: string[][] = [];
     for (const file of scripts) {
       const code = withoutMapComments(fs.readFileSync(file, 'utf8'));
@@ -103,18 +112,26 @@ async function main(): Promise<void> {
       const zipped = gzip(code);
       raw += size;
       packed += zipped;
-      perFile.push([path.relative(outDir, file), (size / KB).toFixed(1), (zipped / KB).toFixed(1)]);
+      const name = path.relative(outDir, file);
+      if (initial.has(name)) packedAtStart += zipped;
+      perFile.push([name, (size / KB).toFixed(1), (zipped / KB).toFixed(1), initial.has(name) ? 'at start' : 'on demand']);
       const mapFile = `${file}.map`;
-      if (fs.existsSync(mapFile)) piecesByPackage(code, JSON.parse(fs.readFileSync(mapFile, 'utf8')) as RawSourceMap, pieces, perSource);
-      else pieces.set('(no source map)', [...(pieces.get('(no source map)') ?? []), code]);
+      const own = new Map<string, string[]>();
+      if (fs.existsSync(mapFile)) piecesByPackage(code, JSON.parse(fs.readFileSync(mapFile, 'utf8')) as RawSourceMap, own, perSource);
+      else own.set('(no source map)', [code]);
+      for (const [owner, texts] of own) {
+        pieces.set(owner, [...(pieces.get(owner) ?? []), ...texts]);
+        if (initial.has(name)) atStart.set(owner, (atStart.get(owner) ?? 0) + texts.reduce((sum, text) => sum + Buffer.byteLength(text), 0));
+      }
     }
 
-    console.log(formatTable(['JavaScript file', 'KB', 'gzip KB'], perFile));
+    console.log(formatTable(['JavaScript file', 'KB', 'gzip KB', 'loaded'], perFile));
     const over = packed > BUDGET_KB * KB;
     console.log(
       `\nweb JavaScript: ${(raw / KB).toFixed(1)} KB, gzip -9 ${(packed / KB).toFixed(1)} KB of a ${BUDGET_KB} KB budget ` +
         `(${((packed / (BUDGET_KB * KB)) * 100).toFixed(0)} %)${over ? `: OVER by ${((packed - BUDGET_KB * KB) / KB).toFixed(1)} KB` : ''}`,
     );
+    if (scripts.length > 1) console.log(`loaded at start (the scripts index.html names): gzip -9 ${(packedAtStart / KB).toFixed(1)} KB`);
 
     // A package's gzip size alone is what it would cost if nothing else compressed with it; the
     // column adds up to somewhat more than the whole.
@@ -127,8 +144,14 @@ async function main(): Promise<void> {
     console.log(`\nLargest packages (of ${rows.length}; "app" is our own code):`);
     console.log(
       formatTable(
-        ['package', 'KB', 'share', 'gzip KB alone'],
-        rows.slice(0, SHOWN).map((row) => [row.owner, (row.bytes / KB).toFixed(1), `${((row.bytes / raw) * 100).toFixed(1)} %`, (row.gzip / KB).toFixed(1)]),
+        ['package', 'KB', 'share', 'gzip KB alone', ...(scripts.length > 1 ? ['KB loaded at start'] : [])],
+        rows.slice(0, SHOWN).map((row) => [
+          row.owner,
+          (row.bytes / KB).toFixed(1),
+          `${((row.bytes / raw) * 100).toFixed(1)} %`,
+          (row.gzip / KB).toFixed(1),
+          ...(scripts.length > 1 ? [((atStart.get(row.owner) ?? 0) / KB).toFixed(1)] : []),
+        ]),
       ),
     );
     const rest = rows.slice(SHOWN);
@@ -138,7 +161,7 @@ async function main(): Promise<void> {
     }
     if (DETAIL) {
       const files = [...perSource].filter(([source]) => packageOf(source) === DETAIL).sort((a, b) => b[1] - a[1]);
-      console.log(`\nLargest files of ${DETAIL} (mapped bytes, ${files.length} files):`);
+      console.log(`\nLargest files of ${DETAIL} (${files.length} files):`);
       console.log(formatTable(['file', 'KB'], files.slice(0, 20).map(([source, bytes]) => [source, (bytes / KB).toFixed(1)])));
     }
     if (over) process.exitCode = 1;
