@@ -88,27 +88,42 @@ describe('the profile', () => {
   });
 
   it('uploads a new picture with a progress bar, and the bar avatar changes to it', async () => {
-    const { page } = flow.phone;
+    const { page, context } = flow.phone;
     const before = await barPicture(page);
-    // Hold the upload at the service's door so the bar can be seen before the answer.
-    let release: () => void = () => undefined;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route('**/api/mobile.php?action=profile_avatar', async (route) => {
-      await held;
-      await route.continue();
+    // A slow upload link, so that the bar is seen on its way; every line it shows is recorded.
+    const link = await context.newCDPSession(page);
+    await link.send('Network.enable');
+    await link.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 0,
+      downloadThroughput: -1,
+      uploadThroughput: 8 * 1024,
+    });
+    await page.evaluate(() => {
+      const seen: string[] = [];
+      Object.assign(window, { progressLines: seen });
+      new MutationObserver(() => {
+        const line = document.querySelector('[data-testid="upload-progress-line"]')?.textContent;
+        if (line && seen[seen.length - 1] !== line) seen.push(line);
+      }).observe(document.body, { subtree: true, childList: true, characterData: true });
     });
     const chooser = page.waitForEvent('filechooser');
     await page.getByTestId('profile-avatar-change').click();
     await (await chooser).setFiles(AVATAR);
     const progress = page.getByTestId('upload-progress');
     await progress.waitFor();
-    assert.match((await page.getByTestId('upload-progress-line').textContent()) ?? '', /^Upload(ing|ed)… /);
     assert.ok(await page.getByTestId('profile-avatar-change').isDisabled(), 'one upload at a time');
     assert.match((await page.getByTestId('profile-picture-image').locator('img').getAttribute('src')) ?? '', /^blob:/);
-    release();
     await page.getByText('Profile picture updated.').waitFor();
     await progress.waitFor({ state: 'detached' });
-    await page.unroute('**/api/mobile.php?action=profile_avatar');
+    await link.detach();
+
+    const lines = await page.evaluate(() => (window as unknown as { progressLines: string[] }).progressLines);
+    const percents = lines.map((line) => Number(/(\d+) %/.exec(line)?.[1]));
+    assert.equal(lines[0], 'Uploading… 0 %');
+    assert.ok(percents.some((p) => p > 0 && p < 100), `a share between 0 and 100 % was shown: ${lines.join(' | ')}`);
+    assert.deepEqual(percents, [...percents].sort((a, b) => a - b), 'the share only grows');
+    assert.equal(lines.at(-1), 'Uploaded 100 %, waiting for Vantello…', 'at 100 % the answer is awaited');
     const after = await barPicture(page);
     assert.ok(after?.startsWith(flow.service.url), `the bar shows the service's picture (${after})`);
     assert.notEqual(after, before);
