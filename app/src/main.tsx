@@ -1,7 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
 import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AuthService } from './services/authService';
 import { SavedService } from './services/savedService';
@@ -26,19 +25,17 @@ const bootDeps: BootDeps = {
 export function VantelloApp() {
   const theme = useMemo(() => vantelloDarkTheme(), []);
   return (
-    <GestureHandlerRootView style={styles.root}>
-      <SafeAreaProvider>
-        <ThemeProvider theme={theme}>
-          <StatusBar style="light" />
-          <View style={[styles.root, { backgroundColor: theme.colors.background }]}>
-            <StartupGate deps={bootDeps} next={() => <AppNavigator />} />
-            <SheetHost />
-            <DialogHost />
-            <ShortMessageHost />
-          </View>
-        </ThemeProvider>
-      </SafeAreaProvider>
-    </GestureHandlerRootView>
+    <SafeAreaProvider>
+      <ThemeProvider theme={theme}>
+        <StatusBar style="light" />
+        <View style={[styles.root, { backgroundColor: theme.colors.background }]}>
+          <StartupGate deps={bootDeps} next={() => <AppNavigator />} />
+          <SheetHost />
+          <DialogHost />
+          <ShortMessageHost />
+        </View>
+      </ThemeProvider>
+    </SafeAreaProvider>
   );
 }
 

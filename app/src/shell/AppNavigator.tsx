@@ -1,10 +1,11 @@
 import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useMemo, type ReactNode } from 'react';
+import { Suspense, useEffect, useMemo, type ReactNode } from 'react';
 import { CreatePostScreen } from '../screens/create/CreatePostScreen';
-import { PhotoScreen } from '../screens/photo/PhotoScreen';
+import { PhotoScreen, preparePhotoScreen } from '../screens/photo/loadPhotoScreen';
 import { PostScreen } from '../screens/post/PostScreen';
 import { useTheme } from '../theme/ThemeProvider';
+import { prepareSheets } from '../views/sheet/SheetHost';
 import {
   closeTopScreen,
   navigationRef,
@@ -44,7 +45,22 @@ function route<Name extends FullScreen>(
 
 const PostRoute = route('Post', (args) => <PostScreen {...args} />);
 const CreateRoute = route('Create', (_args, close) => <CreatePostScreen close={(published) => close(published)} />);
-const PhotoRoute = route('Photo', (args) => <PhotoScreen imageUrl={args.imageUrl} />);
+const PhotoRoute = route('Photo', (args) => (
+  <Suspense fallback={null}>
+    <PhotoScreen imageUrl={args.imageUrl} />
+  </Suspense>
+));
+
+/** Once the app is on screen and idle, fetch what the first sheet and photo will need. */
+function prepareLaterScreens() {
+  const run = () => {
+    prepareSheets();
+    preparePhotoScreen();
+  };
+  const idle = (globalThis as { requestIdleCallback?: (callback: () => void) => void }).requestIdleCallback;
+  if (idle) idle(run);
+  else setTimeout(run, 1000);
+}
 
 /** The shell, with full screens opening above it. */
 export function AppNavigator() {
@@ -70,6 +86,7 @@ export function AppNavigator() {
       theme={navigationTheme}
       documentTitle={{ formatter: () => 'Vantello' }}
       onStateChange={() => backSteps.changed()}
+      onReady={prepareLaterScreens}
     >
       <Stack.Navigator
         screenOptions={{

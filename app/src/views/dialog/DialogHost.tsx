@@ -1,5 +1,5 @@
 import { KeyboardAvoidingView, Modal, Pressable, StyleSheet, View } from 'react-native';
-import { useReducedMotion } from 'react-native-reanimated';
+import { useReduceMotion } from '../motion';
 import { useStore } from '../../state/store';
 import { useTheme } from '../../theme/ThemeProvider';
 import { dialogs as shared, type Dialogs } from './dialogs';
@@ -15,7 +15,7 @@ const SCRIM_OPACITY = 0.5;
 export function DialogHost({ controller = shared }: { controller?: Dialogs }) {
   const { dialog } = useStore(controller);
   const theme = useTheme();
-  const reduceMotion = useReducedMotion();
+  const reduceMotion = useReduceMotion();
   const dismissible = dialog?.options.dismissible !== false;
 
   return (
