@@ -1,6 +1,5 @@
 import { useEffect, useRef } from 'react';
 import { Animated, Easing, Image, StyleSheet, Text, View } from 'react-native';
-import Svg, { Circle } from 'react-native-svg';
 import logo from '../../assets/vantello.png';
 import { nativeDriver } from '../platform/animation';
 import { useTheme } from '../theme/ThemeProvider';
@@ -40,27 +39,15 @@ export function StartupScreen() {
   const scale = pulse.interpolate({ inputRange: [0, 1], outputRange: [0.96, 1.035] });
   const opacity = pulse.interpolate({ inputRange: [0, 1], outputRange: [0.72, 1] });
   const rotate = spin.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
-  const radius = (RING - RING_STROKE) / 2;
-  const circumference = 2 * Math.PI * radius;
 
   return (
     <View style={[styles.screen, { backgroundColor: theme.colors.background }]} testID="startup-screen">
       <Animated.View style={[styles.column, { opacity }]}>
         <Animated.View style={[styles.logoGroup, { transform: [{ scale }] }]} testID="startup-logo">
-          <Animated.View style={[StyleSheet.absoluteFill, { transform: [{ rotate }] }]}>
-            <Svg width={RING} height={RING}>
-              <Circle
-                cx={RING / 2}
-                cy={RING / 2}
-                r={radius}
-                stroke={theme.colors.primary}
-                strokeWidth={RING_STROKE}
-                strokeLinecap="round"
-                strokeDasharray={`${circumference * 0.28} ${circumference}`}
-                fill="none"
-              />
-            </Svg>
-          </Animated.View>
+          {/* A quarter of a ring, turning: a border coloured on one side only, so no drawing library is needed at start. */}
+          <Animated.View
+            style={[styles.ring, { borderTopColor: theme.colors.primary, transform: [{ rotate }] }]}
+          />
           <View
             style={[
               styles.logoCircle,
@@ -88,6 +75,16 @@ const styles = StyleSheet.create({
   screen: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   column: { alignItems: 'center' },
   logoGroup: { width: RING, height: RING, alignItems: 'center', justifyContent: 'center' },
+  ring: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    borderRadius: RING / 2,
+    borderWidth: RING_STROKE,
+    borderColor: 'transparent',
+  },
   logoCircle: {
     width: 70,
     height: 70,
