@@ -21,6 +21,18 @@ const depthOf = (state: unknown): number => {
   return typeof depth === 'number' && Number.isInteger(depth) && depth >= 0 ? depth : 0;
 };
 
+const pageAddress = () => `${window.location.pathname}${window.location.search}${window.location.hash}`;
+
+// The address the page's own entry shows once the app has taken the one it was opened at as a link.
+let rootAddress: string | undefined;
+const relocations = new Set<() => void>();
+
+/** From now on the page's own entry, and every step without an address of its own, shows `address`. */
+export function showRootAddress(address: string): void {
+  rootAddress = address;
+  for (const relocate of [...relocations]) relocate();
+}
+
 /**
  * The browser's history mirrors the app's back steps: one entry above the page's own per step,
  * each showing its step's address. Back in the browser takes the app's step; a step the app takes
@@ -28,7 +40,7 @@ const depthOf = (state: unknown): number => {
  * closed screen cannot be reopened from history.
  */
 export function handleSystemBack(target: BackTarget): BackHandle {
-  const base = `${window.location.pathname}${window.location.search}${window.location.hash}`;
+  let base = rootAddress ?? pageAddress();
   window.history.replaceState({ ...(window.history.state ?? {}), vantelloDepth: 0 }, '', base);
   let entries: string[] = [];
   // Set while our own history.go() is under way: its popstate is ours, not the user's.
@@ -59,6 +71,8 @@ export function handleSystemBack(target: BackTarget): BackHandle {
 
   const onPop = (event: PopStateEvent) => {
     const depth = depthOf(event.state);
+    // The page's own entry may have been left before its address changed.
+    if (depth === 0 && pageAddress() !== base) window.history.replaceState(event.state, '', base);
     if (travelling) {
       travelling = false;
       if (depth > entries.length) {
@@ -82,10 +96,22 @@ export function handleSystemBack(target: BackTarget): BackHandle {
     if (dirty) sync();
   };
 
+  const relocate = () => {
+    base = rootAddress ?? base;
+    if (depthOf(window.history.state) === 0 && pageAddress() !== base) {
+      window.history.replaceState(window.history.state, '', base);
+    }
+    sync();
+  };
+
   window.addEventListener('popstate', onPop);
+  relocations.add(relocate);
   sync();
   return {
     changed: sync,
-    remove: () => window.removeEventListener('popstate', onPop),
+    remove: () => {
+      window.removeEventListener('popstate', onPop);
+      relocations.delete(relocate);
+    },
   };
 }

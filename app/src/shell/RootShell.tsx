@@ -11,6 +11,8 @@ import { useStore } from '../state/store';
 import { useTheme } from '../theme/ThemeProvider';
 import { shortMessages, showShortMessage } from '../views/shortMessage/shortMessages';
 import { backSteps } from './backSteps';
+import { useCelebrations } from './celebrationsShell';
+import { useDeepLinks } from './deepLinksShell';
 import { openScreen } from './navigation';
 import { PageActiveContext } from './pageActive';
 import { ProfileAvatar } from './ProfileAvatar';
@@ -53,6 +55,9 @@ export function RootShell() {
   const signedIn = auth.isSignedIn;
 
   useEffect(() => backSteps.attach(shell), [shell]);
+  // Both start after the first frame, in this order: the first celebration check, then incoming links.
+  useCelebrations();
+  useDeepLinks(shell);
   useEffect(() => {
     shortMessages.setBottomClearance(focused ? BAR_HEIGHT : 0);
   }, [focused]);
