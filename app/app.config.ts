@@ -48,7 +48,12 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
         action: 'VIEW',
         autoVerify: true,
         category: ['BROWSABLE', 'DEFAULT'],
-        data: [{ scheme: 'https', host: serviceHost }],
+        // Post and profile pages open in the app; the rest of the site stays in the browser.
+        data: [
+          { scheme: 'https', host: serviceHost, pathPrefix: '/post/' },
+          { scheme: 'https', host: serviceHost, path: '/post.php' },
+          { scheme: 'https', host: serviceHost, pathPrefix: '/profile' },
+        ],
       },
     ],
   },

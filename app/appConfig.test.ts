@@ -49,7 +49,11 @@ describe('the app config', () => {
     const https = filters.filter((f) => dataOf(f).some((d) => d['android:scheme'] === 'https'));
     expect(https).toHaveLength(1);
     expect(attr(https[0], 'android:autoVerify')).toBe('true');
-    expect(dataOf(https[0]!)).toEqual([{ 'android:scheme': 'https', 'android:host': 'community.example' }]);
+    expect(dataOf(https[0]!)).toEqual([
+      { 'android:scheme': 'https', 'android:host': 'community.example', 'android:pathPrefix': '/post/' },
+      { 'android:scheme': 'https', 'android:host': 'community.example', 'android:path': '/post.php' },
+      { 'android:scheme': 'https', 'android:host': 'community.example', 'android:pathPrefix': '/profile' },
+    ]);
     const own = filters.filter((f) => dataOf(f).some((d) => d['android:scheme'] === 'vantello'));
     expect(own.length).toBeGreaterThan(0);
     for (const filter of own) {
