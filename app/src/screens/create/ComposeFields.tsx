@@ -88,7 +88,8 @@ export function CategoryChooser({ value, disabled, onChange }: CategoryProps) {
               testID={`compose-category-${category}`}
               accessibilityRole="radio"
               accessibilityLabel={category}
-              accessibilityState={{ checked: chosen, disabled }}
+              aria-checked={chosen}
+              aria-disabled={disabled}
               disabled={disabled}
               onPress={() => onChange(category)}
               style={[

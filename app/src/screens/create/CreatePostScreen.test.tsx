@@ -70,7 +70,7 @@ it('while publishing: both publish controls and the categories are disabled, and
   expect(screen.getByTestId('compose-category-Gaming')).toBeDisabled();
   expect(screen.getByText('Publishing…')).toBeTruthy();
   act(() => kit.upload.progress!(420, 1000));
-  expect(screen.getByTestId('upload-progress').props.accessibilityValue).toMatchObject({ now: 42 });
+  expect(screen.getByTestId('upload-progress')).toHaveAccessibilityValue({ now: 42 });
   expect(screen.getByTestId('upload-progress-text')).toHaveTextContent('Uploading… 42 %');
   await act(async () => kit.upload.answer.reject(new Error('The request timed out.')));
   expect(screen.queryByTestId('upload-progress')).toBeNull();

@@ -43,7 +43,10 @@ export function UploadProgress({ percent }: { percent: number | null }) {
       testID="upload-progress"
       accessibilityRole="progressbar"
       accessibilityLabel="Upload"
-      accessibilityValue={{ min: 0, max: 100, now: shown, text: progressLine(percent) }}
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={shown}
+      aria-valuetext={progressLine(percent)}
       style={styles.progress}
     >
       <View style={[styles.track, { backgroundColor: composeColors.progressTrack }]}>
