@@ -4,3 +4,9 @@ declare module '*.png' {
   const source: ImageSourcePropType;
   export default source;
 }
+
+// An icon font; Metro turns it into an asset reference that the font loader accepts.
+declare module '*.ttf' {
+  const font: number;
+  export default font;
+}

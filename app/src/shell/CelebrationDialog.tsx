@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { useEffect, useRef, useState } from 'react';
 import { AccessibilityInfo, Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -10,6 +9,7 @@ import { openDialog } from '../views/dialog/dialogs';
 import { packagedPicture } from '../views/progression/assets';
 import { withOpacity } from '../views/rankChip/rankColor';
 import { celebrationLook } from './celebrations';
+import { MaterialIcons } from '../views/icons/Icon';
 
 /** The celebration card's own colours; the rest comes from the theme. */
 export const celebrationColors = {

@@ -1,10 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps, ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useTheme } from '../theme/ThemeProvider';
 import { weights } from '../theme/vantelloTheme';
 import { HOME_TAB, POST_ITEM, PROFILE_TAB, SAVED_TAB, TRENDING_TAB } from './shellState';
+import { Ionicons } from '../views/icons/Icon';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 

@@ -1,10 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View, type View as ViewType } from 'react-native';
 import type { FeedKind } from '../../services/api/queries';
 import { useTheme } from '../../theme/ThemeProvider';
 import { weights } from '../../theme/vantelloTheme';
 import type { IconName } from '../../views/postCard/parts';
+import { MaterialIcons } from '../../views/icons/Icon';
 
 const ROWS: ReadonlyArray<{ value: FeedKind; icon: IconName; label: string }> = [
   { value: 'fresh', icon: 'schedule', label: 'Fresh' },

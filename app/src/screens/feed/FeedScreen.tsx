@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
 import { useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState, type Ref } from 'react';
 import {
@@ -29,6 +28,7 @@ import { FeedCard } from './FeedCard';
 import { FeedState } from './feedState';
 import { FeedTopBar, TOP_BAR_HEIGHT } from './FeedTopBar';
 import { NewPostsPill } from './NewPostsPill';
+import { MaterialIcons } from '../../views/icons/Icon';
 
 export interface FeedScreenHandle {
   refreshNewest(): void;

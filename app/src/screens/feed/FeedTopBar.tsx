@@ -1,9 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import type { FeedKind } from '../../services/api/queries';
 import { useTheme } from '../../theme/ThemeProvider';
 import { FeedMenu } from './FeedMenu';
 import { VantelloBrand } from './VantelloBrand';
+import { MaterialIcons } from '../../views/icons/Icon';
 
 export const TOP_BAR_HEIGHT = 58;
 

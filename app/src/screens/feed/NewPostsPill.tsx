@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTheme } from '../../theme/ThemeProvider';
 import { weights } from '../../theme/vantelloTheme';
+import { MaterialIcons } from '../../views/icons/Icon';
 
 /** Floats over the list, 64 units below the status bar, while newer posts wait. */
 export function NewPostsPill({ text, top, onTap }: { text: string; top: number; onTap: () => void }) {

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
@@ -9,6 +8,7 @@ import { closeTopScreen } from '../../shell/navigation';
 import { useTheme } from '../../theme/ThemeProvider';
 import { isMediaAddress } from '../../views/postMedia/mediaAddress';
 import { doubleTapSteps, nextDoubleTapScale, type Size } from './photoZoom';
+import { MaterialIcons } from '../../views/icons/Icon';
 
 /** A photo full screen on black: pinch to zoom, drag to pan, double tap to step through the zoom levels. */
 export function PhotoScreen({ imageUrl }: { imageUrl: string }) {

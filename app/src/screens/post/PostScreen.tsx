@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -32,6 +31,7 @@ import { glide, revealOffset, screenFrames } from './commentsScroll';
 import { useGrowingField } from './fieldGrowth';
 import { PostTag } from './PostTag';
 import { COMMENT_MAX_LENGTH, PostScreenState } from './postScreenState';
+import { MaterialIcons } from '../../views/icons/Icon';
 
 /** The post screen shows more tags than a card. */
 const MAX_TAGS = 8;

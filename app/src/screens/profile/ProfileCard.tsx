@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTheme } from '../../theme/ThemeProvider';
 import { weights } from '../../theme/vantelloTheme';
@@ -9,6 +8,7 @@ import { ProfileButton } from './ProfileButton';
 import { ProfileField } from './ProfileField';
 import { profileFields, type ProfileSnapshot } from './profileState';
 import { UploadProgress } from './UploadProgress';
+import { MaterialIcons } from '../../views/icons/Icon';
 
 export interface ProfileCardProps {
   snapshot: ProfileSnapshot;

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { FlashList } from '@shopify/flash-list';
 import { useCallback, useEffect, useImperativeHandle, useMemo, useRef, type Ref } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
@@ -14,6 +13,7 @@ import { PostCard } from '../../views/postCard/PostCard';
 import { VisibilityHost } from '../../views/visibility/Visibility';
 import type { VisibilityTracker } from '../../views/visibility/visibilityTracker';
 import { SavedState } from './savedState';
+import { MaterialIcons } from '../../views/icons/Icon';
 
 export interface SavedScreenHandle {
   load(): void;

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { refuseSystemBack } from '../../platform/systemBack';
@@ -6,6 +5,7 @@ import { urlOpener } from '../../platform/urlOpener';
 import { useTheme } from '../../theme/ThemeProvider';
 import { weights } from '../../theme/vantelloTheme';
 import { openUpdateLink } from './updateLink';
+import { MaterialIcons } from '../../views/icons/Icon';
 
 interface Props {
   updateUrl: string;

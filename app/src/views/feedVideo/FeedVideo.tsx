@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { VideoView } from 'expo-video';
 import { useEffect, useState } from 'react';
@@ -11,6 +10,7 @@ import { useTheme } from '../../theme/ThemeProvider';
 import { isMediaAddress } from '../postMedia/mediaAddress';
 import { useVisibility } from '../visibility/Visibility';
 import { FeedVideoState, showsPlayBadge } from './feedVideoState';
+import { MaterialIcons } from '../icons/Icon';
 
 const WIDE = 16 / 9;
 

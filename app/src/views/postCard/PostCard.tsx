@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import type { PostModel } from '../../models/post';
@@ -13,6 +12,7 @@ import { postAge } from './age';
 import { defaultPostActionDeps } from './defaultPostActionDeps';
 import { ActionButton, Tag, VoteButton } from './parts';
 import { PostCardActions } from './postCardActions';
+import { MaterialIcons } from '../icons/Icon';
 
 /** At most this wide, a card runs edge to edge. */
 export const COMPACT_WIDTH = 480;

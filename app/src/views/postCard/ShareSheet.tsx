@@ -1,9 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTheme } from '../../theme/ThemeProvider';
 import { weights } from '../../theme/vantelloTheme';
 import type { ShareTarget } from './postCardActions';
+import { MaterialIcons } from '../icons/Icon';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
@@ -7,6 +6,7 @@ import { openPhoto } from '../../shell/navigation';
 import { useTheme } from '../../theme/ThemeProvider';
 import { FeedVideo } from '../feedVideo/FeedVideo';
 import { isMediaAddress } from './mediaAddress';
+import { MaterialIcons } from '../icons/Icon';
 
 /** Width ÷ height of the box that stands for an image still loading. */
 const LOADING_RATIO = 1.6;

@@ -1,5 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { StyleSheet, Text, View } from 'react-native';
 import type { AchievementInfo, ProgressionData } from '../../models/progression';
@@ -10,6 +8,7 @@ import { packagedPicture } from './assets';
 import { CardFrame } from './CardFrame';
 import { progressionColors } from './colors';
 import { unlockedLine } from './progressionDisplay';
+import { MaterialIcons } from '../icons/Icon';
 
 const COLUMNS = 3;
 const GAP = 9;
@@ -77,7 +76,7 @@ function AchievementTile({ index, achievement, path }: { index: number; achievem
         {picture !== undefined ? (
           <Image testID={`achievement-${index}-picture`} source={picture} contentFit="contain" style={StyleSheet.absoluteFill} />
         ) : (
-          <MaterialCommunityIcons testID={`achievement-${index}-award`} name="trophy-award" size={46} color={cssColor(color)} />
+          <MaterialIcons testID={`achievement-${index}-award`} name="emoji-events" size={46} color={cssColor(color)} />
         )}
         {!earned ? (
           <MaterialIcons testID={`achievement-${index}-lock`} name="lock" size={14} color={progressionColors.padlock} style={styles.lock} />

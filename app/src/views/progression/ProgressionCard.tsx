@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { StyleSheet, Text, View } from 'react-native';
 import type { ProgressionData } from '../../models/progression';
@@ -9,6 +8,7 @@ import { localMedallionAsset, packagedPicture } from './assets';
 import { CardFrame } from './CardFrame';
 import { progressionColors } from './colors';
 import { barFill, isNewcomer, NEWCOMER_NOTE, nextRankLine } from './progressionDisplay';
+import { MaterialIcons } from '../icons/Icon';
 
 /** The medallion, the rank, the XP and the bar to the next rank, centred. */
 export function ProgressionCard({ progression }: { progression: ProgressionData }) {

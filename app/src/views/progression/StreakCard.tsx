@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { ProgressionData } from '../../models/progression';
@@ -7,8 +6,9 @@ import { weights } from '../../theme/vantelloTheme';
 import { CardFrame } from './CardFrame';
 import { progressionColors } from './colors';
 import { shieldLine } from './progressionDisplay';
+import { MaterialIcons } from '../icons/Icon';
 
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 export interface StatProps {
   icon: IconName;
@@ -28,7 +28,7 @@ export function Stat({ icon, caption, value, detail, testID }: StatProps) {
       accessibilityLabel={`${caption}: ${value}, ${detail}`}
       style={[styles.stat, { backgroundColor: progressionColors.tile }]}
     >
-      <MaterialCommunityIcons name={icon} size={22} color={theme.colors.primary} />
+      <MaterialIcons name={icon} size={22} color={theme.colors.primary} />
       <Text style={[styles.caption, { color: theme.colors.secondaryText }]}>{caption}</Text>
       <Text style={[styles.value, { color: theme.colors.primaryText }]}>{value}</Text>
       <Text style={[styles.detail, { color: theme.colors.secondaryText }]}>{detail}</Text>
@@ -48,14 +48,14 @@ export function StreakCard({ progression }: { progression: ProgressionData }) {
       <View style={styles.row}>
         <Stat
           testID="stat-attendance"
-          icon="fire"
+          icon="local-fire-department"
           caption="Attendance"
           value={`${progression.attendanceCurrent} days`}
           detail={`Best ${progression.attendanceBest}`}
         />
         <Stat
           testID="stat-posting"
-          icon="calendar-week"
+          icon="calendar-month"
           caption="Posting"
           value={`${progression.postingCurrent} weeks`}
           detail={`Best ${progression.postingBest}`}
