@@ -118,3 +118,18 @@ export function useFlow(env: Record<string, string> = {}): Flow {
     },
   };
 }
+
+export const DEMO_EMAIL = 'demo@vantello.app';
+
+/**
+ * Signs in from the Profile tab with a development identity. Celebrations waiting for the account
+ * pop up over whatever the flow does next; they are acknowledged as they come.
+ */
+export async function signIn(page: Page, email = DEMO_EMAIL): Promise<void> {
+  await page.addLocatorHandler(page.getByTestId('celebration-awesome'), (button) => button.click());
+  await page.getByTestId('tab-profile').click();
+  await page.getByTestId('profile-signin').click();
+  await page.getByTestId('google-account-chooser').waitFor();
+  await page.getByTestId(`google-account-${email}`).click();
+  await page.getByTestId('progression-card').waitFor();
+}

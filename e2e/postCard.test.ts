@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { useFlow } from './harness';
+import { signIn, useFlow } from './harness';
 
 // The post card's actions, the feed's menu and tag filter, and the post screen, signed out.
 
@@ -140,5 +140,60 @@ describe('a post card, signed out', () => {
       );
       assert.equal(await home.getByTestId('feed-subheading').textContent(), subheading);
     }
+  });
+});
+
+describe('a post card and the post screen, signed in', () => {
+  const flow = useFlow();
+
+  it('up-votes with the service\'s score, and comments from the post screen', async () => {
+    const { page } = flow.phone;
+    await open(page, flow.service.url);
+    await signIn(page);
+    await page.getByTestId('tab-home').click();
+    const home = page.getByTestId('feed-fresh');
+    const id = await firstCardId(page);
+
+    const [reply] = await Promise.all([
+      page.waitForResponse((response) => response.url().includes('action=vote')),
+      home.getByRole('button', { name: 'Upvote', exact: true }).first().click(),
+    ]);
+    const voted = (await reply.json()).post;
+    await page.waitForFunction(
+      ([testId, score]) => document.querySelector(`[data-testid="feed-fresh"] [data-testid="${testId}"]`)?.textContent === score,
+      [`score-${id}`, String(voted.score)],
+    );
+    assert.equal(voted.viewer_vote, 'up');
+    await home.getByRole('button', { name: 'Upvote, on' }).first().waitFor();
+
+    await home.getByTestId(`comments-${id}`).click();
+    const screen = page.getByTestId('post-screen');
+    await screen.getByTestId('comments-block').waitFor();
+    const before = Number(await screen.getByTestId('comment-count').textContent());
+    await screen.getByTestId('comment-input').fill('  Lovely loop, watched it ten times  ');
+    await screen.getByTestId('comment-send').click();
+    await screen.getByText('Lovely loop, watched it ten times').waitFor();
+    assert.equal(await screen.getByTestId('comment-0').getByText('Lovely loop, watched it ten times').count(), 1);
+    assert.equal(Number(await screen.getByTestId('comment-count').textContent()), before + 1);
+    assert.equal(await screen.getByTestId('comment-input').inputValue(), '');
+  });
+
+  it('reports with "Other" and a reason, and the service thanks the reporter', async () => {
+    const { page } = flow.phone;
+    // Still signed in from the flow before.
+    await page.goto(flow.service.url);
+    await page.locator('[data-testid="feed-fresh"] [data-testid^="post-card-"]').first().waitFor();
+    const home = page.getByTestId('feed-fresh');
+    const id = await firstCardId(page);
+    await home.getByTestId(`post-options-${id}`).click();
+    await page.getByTestId('post-menu-report').click();
+    await page.getByTestId('report-reason-other').click();
+    await page.getByTestId('report-other-input').fill('Spam link in the description');
+    const [reply] = await Promise.all([
+      page.waitForResponse((response) => response.url().includes('action=report')),
+      page.getByTestId('report-other-send').click(),
+    ]);
+    assert.equal(reply.status(), 200);
+    assert.ok((await message(page)).length > 0);
   });
 });
