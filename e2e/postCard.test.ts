@@ -40,24 +40,41 @@ describe('a post card, signed out', () => {
     assert.deepEqual(votes, []);
   });
 
-  it('saves a post on the device and lists it in Saved, then removes it', async () => {
+  it('saves posts on the device and lists them in Saved, newest save first, then removes one', async () => {
     const { page } = flow.phone;
     await open(page, flow.service.url);
-    const id = await firstCardId(page);
     const home = page.getByTestId('feed-fresh');
-    await home.getByTestId(`post-options-${id}`).click();
-    await page.getByText('Save post').waitFor();
-    await page.getByTestId('post-menu-save').click();
-    assert.equal(await message(page), 'Post saved.');
+    const cards = home.locator('[data-testid^="post-card-"]');
+    await cards.nth(1).waitFor();
+    const [first, second] = await Promise.all(
+      [0, 1].map(async (i) => Number((await cards.nth(i).getAttribute('data-testid'))!.slice('post-card-'.length))),
+    );
+    for (const id of [second!, first!]) {
+      await home.getByTestId(`post-options-${id}`).click();
+      await page.getByText('Save post').waitFor();
+      await page.getByTestId('post-menu-save').click();
+      assert.equal(await message(page), 'Post saved.');
+    }
 
     await page.getByTestId('tab-saved').click();
-    await page.locator(`[data-testid="saved-screen"] [data-testid="post-card-${id}"]`).waitFor();
+    const saved = page.getByTestId('saved-screen');
+    await saved.getByTestId(`post-card-${first}`).waitFor();
+    const order = await saved.locator('[data-testid^="post-card-"]').evaluateAll((nodes) =>
+      nodes
+        .map((node) => ({ id: Number(node.getAttribute('data-testid')!.slice('post-card-'.length)), y: node.getBoundingClientRect().top }))
+        .sort((a, b) => a.y - b.y)
+        .map((card) => card.id),
+    );
+    assert.deepEqual(order, [first, second], 'the newest save comes first');
 
     await page.getByTestId('tab-home').click();
-    await home.getByTestId(`post-options-${id}`).click();
+    await home.getByTestId(`post-options-${first}`).click();
     await page.getByText('Remove from saved').waitFor();
     await page.getByTestId('post-menu-save').click();
     assert.equal(await message(page), 'Removed from saved.');
+    await page.getByTestId('tab-saved').click();
+    await saved.getByTestId(`post-card-${first}`).waitFor({ state: 'detached' });
+    assert.equal(await saved.getByTestId(`post-card-${second}`).count(), 1);
   });
 
   it('shares to WhatsApp with the title and link percent-encoded', async () => {
