@@ -168,12 +168,12 @@ describe('publishing', () => {
     const clipTitle = `Wave loop ${stamp}`;
 
     await openComposer(page);
-    // The photo with 6 MB after its end, which picture decoders ignore, sent slowly: the bar has time to move.
-    const bulky = Buffer.concat([readFileSync(PHOTO), Buffer.alloc(6 * 1024 * 1024)]);
+    // The photo with 8 MB after its end, which picture decoders ignore, sent slowly: the bar has time to move.
+    const bulky = Buffer.concat([readFileSync(PHOTO), Buffer.alloc(8 * 1024 * 1024)]);
     await pick(page, 'image', { name: 'harbour.jpg', mimeType: 'image/jpeg', buffer: bulky });
     await page.getByTestId('compose-image').waitFor();
     await fill(page, photoTitle, 'Animals', '#Sea, sea, boats');
-    relay.slow(30);
+    relay.slow(50);
     const photoProgress = await publishAndWait(flow, photoTitle);
     relay.slow(0);
     assert.equal(photoProgress.highest, 100, `the bar reached 100 %: ${photoProgress.texts.join(' | ')}`);

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { ActivityIndicator, AppState, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -12,6 +11,7 @@ import { useStore } from '../../state/store';
 import { useTheme } from '../../theme/ThemeProvider';
 import { weights } from '../../theme/vantelloTheme';
 import { showShortMessage } from '../../views/shortMessage/shortMessages';
+import { MaterialIcons } from '../../views/icons/Icon';
 import { CategoryChooser, ComposeField } from './ComposeFields';
 import { CreatePostState, TAGS_MAX_LENGTH, TITLE_MAX_LENGTH } from './createPostState';
 import { draftFiles } from './draftFiles';
@@ -100,6 +100,12 @@ export function CreatePostScreen({ close, state: given }: Props) {
           )}
         </Pressable>
       </View>
+      {/* Under the bar, not at the foot of the form: the upload stays in sight wherever the page is scrolled. */}
+      {publishing ? (
+        <View style={[styles.progress, { backgroundColor: theme.appBar.background }]}>
+          <UploadProgress percent={snapshot.uploadPercent} />
+        </View>
+      ) : null}
       <ScrollView
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 32 }]}
@@ -152,7 +158,6 @@ export function CreatePostScreen({ close, state: given }: Props) {
               onChange={(text) => composer.setTags(text)}
             />
             <PublishButton publishing={publishing} onPress={publish} />
-            {publishing ? <UploadProgress percent={snapshot.uploadPercent} /> : null}
           </>
         )}
       </ScrollView>
@@ -168,6 +173,7 @@ const styles = StyleSheet.create({
   barAction: { paddingHorizontal: 12, paddingVertical: 8, minWidth: 72, alignItems: 'center' },
   barActionText: { fontSize: 16, fontWeight: weights.heaviest },
   barSpinner: { width: 19, height: 19 },
+  progress: { paddingHorizontal: 16, paddingBottom: 10 },
   content: { padding: 16 },
   change: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-end', gap: 6, paddingVertical: 10, paddingHorizontal: 4 },
   changeText: { fontSize: 14, fontWeight: weights.bold },

@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTheme } from '../../theme/ThemeProvider';
 import { weights } from '../../theme/vantelloTheme';
+import { MaterialIcons } from '../../views/icons/Icon';
 import { composeColors } from './colors';
 import type { ComposeDraft } from './composeDraft';
 

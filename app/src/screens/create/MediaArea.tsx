@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { VideoView } from 'expo-video';
 import { useState } from 'react';
@@ -7,6 +6,7 @@ import type { PickedMedia } from '../../platform/mediaPickerAsset';
 import { surfaceNeededToLoad, type VideoPlayerHandle } from '../../platform/videoPlayer';
 import { useTheme } from '../../theme/ThemeProvider';
 import { weights } from '../../theme/vantelloTheme';
+import { MaterialIcons } from '../../views/icons/Icon';
 import { composeColors } from './colors';
 import type { CreatePostSnapshot } from './createPostState';
 

@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTheme } from '../../theme/ThemeProvider';
 import { weights } from '../../theme/vantelloTheme';
+import { MaterialIcons } from '../../views/icons/Icon';
 import { composeColors } from './colors';
 
 /** The filled "Publish post" button; a spinner and "Publishing…" while the upload runs. */
@@ -21,7 +21,7 @@ export function PublishButton({ publishing, onPress }: { publishing: boolean; on
       {publishing ? (
         <ActivityIndicator size={18} color={composeColors.white} style={styles.spinner} />
       ) : (
-        <MaterialIcons name="publish" size={20} color={composeColors.white} />
+        <MaterialIcons name="arrow-upward" size={20} color={composeColors.white} />
       )}
       <Text style={[styles.label, { color: composeColors.white }]}>{publishing ? 'Publishing…' : 'Publish post'}</Text>
     </Pressable>
@@ -47,7 +47,6 @@ export function UploadProgress({ percent }: { percent: number | null }) {
       aria-valuemax={100}
       aria-valuenow={shown}
       aria-valuetext={progressLine(percent)}
-      style={styles.progress}
     >
       <View style={[styles.track, { backgroundColor: composeColors.progressTrack }]}>
         <View testID="upload-progress-fill" style={[styles.fill, { width: `${shown}%`, backgroundColor: theme.progress }]} />
@@ -73,7 +72,6 @@ const styles = StyleSheet.create({
   busy: { opacity: 0.8 },
   spinner: { width: 18, height: 18 },
   label: { fontSize: 16, fontWeight: weights.heaviest },
-  progress: { marginTop: 14 },
   track: { height: 6, borderRadius: 3, overflow: 'hidden' },
   fill: { height: '100%', borderRadius: 3 },
   progressText: { fontSize: 12.5, marginTop: 6, textAlign: 'center' },

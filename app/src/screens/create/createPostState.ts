@@ -19,21 +19,12 @@ import {
   uploadPercent,
   type Category,
 } from './composeRules';
-import {
-  decodeDraft,
-  DRAFT_KEY,
-  draftMediaOf,
-  encodeDraft,
-  isEmptyDraft,
-  type ComposeDraft,
-  type DraftFileRef,
-  type DraftFiles,
-} from './composeDraft';
+import { draftMediaOf, type ComposeDraft, type DraftFileRef, type DraftFiles } from './composeDraft';
+import { DraftStore } from './draftStore';
 
 export * from './composeRules';
 
-/** The draft is written this long after the last change. */
-export const DRAFT_WRITE_DELAY_MS = 500;
+export { DRAFT_WRITE_DELAY_MS } from './draftStore';
 
 const PICKER_FAILED = 'The media picker could not be opened.';
 const UNREACHABLE = 'Could not reach Vantello. Check your connection.';
@@ -116,7 +107,7 @@ export interface CreatePostDeps<Player extends VideoPlayback> {
  * clears the draft).
  */
 export class CreatePostState<Player extends VideoPlayback> extends Store<CreatePostSnapshot<Player>> {
-  private readonly timers: Timers;
+  private readonly drafts: DraftStore;
   private closed = false;
   private unsubscribePlayer: (() => void) | undefined;
   /** Frees what the current file holds (a restored draft's address). */
@@ -124,10 +115,6 @@ export class CreatePostState<Player extends VideoPlayback> extends Store<CreateP
   /** Where the current file is kept for the draft; null until kept, or when it cannot be. */
   private mediaFile: DraftFileRef | null = null;
   private draftLoaded = false;
-  private published = false;
-  private draftTimer: unknown;
-  /** Draft and kept-file writes, one after another in the order asked. */
-  private writes: Promise<void> = Promise.resolve();
 
   constructor(private readonly deps: CreatePostDeps<Player>) {
     super({
@@ -147,21 +134,12 @@ export class CreatePostState<Player extends VideoPlayback> extends Store<CreateP
       draftOffer: null,
       restoringDraft: false,
     });
-    this.timers = deps.timers ?? realTimers;
+    this.drafts = new DraftStore(deps.preferences, deps.draftFiles, deps.timers ?? realTimers, () => this.draftOfFields());
   }
 
   /** Once the screen is on show: look for a draft to offer back. */
   async open(): Promise<void> {
-    let draft: ComposeDraft | null = null;
-    try {
-      draft = decodeDraft(await this.deps.preferences.getString(DRAFT_KEY), {
-        titleLength: TITLE_MAX_LENGTH,
-        tagsLength: TAGS_MAX_LENGTH,
-        categories: CATEGORIES,
-      });
-    } catch {
-      // An unreadable store offers nothing and is written over by the next draft.
-    }
+    const draft = await this.drafts.read({ titleLength: TITLE_MAX_LENGTH, tagsLength: TAGS_MAX_LENGTH, categories: CATEGORIES });
     this.draftLoaded = true;
     if (this.closed) return;
     if (draft) this.set({ draftOffer: draft });
@@ -275,12 +253,12 @@ export class CreatePostState<Player extends VideoPlayback> extends Store<CreateP
     } catch (failure) {
       made?.release();
       if (!this.closed) this.deps.showMessage(failureText(failure));
-      this.writeDraft();
+      this.drafts.write();
       this.finishPublishing();
       return;
     }
     made?.release();
-    this.clearDraft();
+    this.drafts.clear();
     if (this.closed) return;
     this.deps.showMessage(PUBLISHED);
     this.deps.close(true);
@@ -320,18 +298,14 @@ export class CreatePostState<Player extends VideoPlayback> extends Store<CreateP
   discardDraft(): void {
     if (!this.state.draftOffer || this.state.restoringDraft || this.closed) return;
     this.set({ draftOffer: null });
-    this.enqueue(async () => {
-      await this.deps.preferences.remove(DRAFT_KEY);
-      await this.deps.draftFiles.forget();
-    });
+    this.drafts.remove();
     // Anything typed before the draft was found is the draft now.
     this.draftChanged();
   }
 
   /** Writes a pending draft change at once (the app is going to the background, or the screen closes). */
   flushDraft(): void {
-    if (this.draftTimer === undefined) return;
-    this.writeDraft();
+    if (this.drafts.pending) this.drafts.write();
   }
 
   private async pick(open: () => Promise<PickedMedia | null>): Promise<PickedMedia | null> {
@@ -429,7 +403,7 @@ export class CreatePostState<Player extends VideoPlayback> extends Store<CreateP
     const refusal = mediaRefusal(media);
     if (!refusal) return false;
     if (!this.closed) this.deps.showMessage(refusal);
-    this.writeDraft();
+    this.drafts.write();
     return true;
   }
 
@@ -445,62 +419,22 @@ export class CreatePostState<Player extends VideoPlayback> extends Store<CreateP
 
   // Drafts.
 
-  /** While a found draft is on offer (or not yet looked for) it is not written over. */
-  private get draftHeld(): boolean {
-    return !this.draftLoaded || this.state.draftOffer !== null || this.published;
+  /** The fields as a draft; null while a found draft is on offer (or not yet looked for). */
+  private draftOfFields(): ComposeDraft | null {
+    if (!this.draftLoaded || this.state.draftOffer !== null) return null;
+    const { title, tags, category, media, mediaIsVideo } = this.state;
+    return { title, tags, category, media: media ? draftMediaOf(media, mediaIsVideo, this.mediaFile) : null };
   }
 
   private draftChanged(): void {
-    if (this.draftHeld || this.closed) return;
-    if (this.draftTimer !== undefined) this.timers.clearTimeout(this.draftTimer);
-    this.draftTimer = this.timers.setTimeout(() => this.writeDraft(), DRAFT_WRITE_DELAY_MS);
-  }
-
-  private writeDraft(): void {
-    if (this.draftTimer !== undefined) this.timers.clearTimeout(this.draftTimer);
-    this.draftTimer = undefined;
-    if (this.draftHeld) return;
-    const { title, tags, category, media, mediaIsVideo } = this.state;
-    const draft: ComposeDraft = {
-      title,
-      tags,
-      category,
-      media: media ? draftMediaOf(media, mediaIsVideo, this.mediaFile) : null,
-    };
-    this.enqueue(async () => {
-      if (isEmptyDraft(draft)) {
-        await this.deps.preferences.remove(DRAFT_KEY);
-        await this.deps.draftFiles.forget();
-      } else {
-        await this.deps.preferences.setString(DRAFT_KEY, encodeDraft(draft));
-      }
-    });
-  }
-
-  private clearDraft(): void {
-    if (this.draftTimer !== undefined) this.timers.clearTimeout(this.draftTimer);
-    this.draftTimer = undefined;
-    this.published = true;
-    this.enqueue(async () => {
-      await this.deps.preferences.remove(DRAFT_KEY);
-      await this.deps.draftFiles.forget();
-    });
+    if (!this.closed && this.draftOfFields()) this.drafts.changed();
   }
 
   private async keepFile(media: PickedMedia): Promise<void> {
-    let kept: DraftFileRef | null = null;
-    await this.enqueue(async () => {
-      kept = await this.deps.draftFiles.keep(media);
-    });
-    if (!kept || this.state.media !== media || this.published) return;
+    const kept = await this.drafts.keep(media);
+    if (!kept || this.state.media !== media) return;
     this.mediaFile = kept;
-    if (this.closed) this.writeDraft();
+    if (this.closed) this.drafts.write();
     else this.draftChanged();
-  }
-
-  /** Store failures are background work: swallowed, the fields stay. */
-  private enqueue(write: () => Promise<void>): Promise<void> {
-    this.writes = this.writes.then(write).catch(() => undefined);
-    return this.writes;
   }
 }
