@@ -28,6 +28,17 @@ export default tseslint.config(
     },
   },
   {
+    // The icon fonts' own sets would put every glyph's name in the web bundle.
+    files: ['app/src/**/*.{ts,tsx}'],
+    ignores: ['app/src/views/icons/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['@expo/vector-icons', '@expo/vector-icons/*'], message: 'Draw icons through views/icons/Icon.' }] },
+      ],
+    },
+  },
+  {
     files: ['**/*.{js,cjs}'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
     languageOptions: {

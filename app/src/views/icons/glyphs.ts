@@ -43,6 +43,7 @@ export const MATERIAL_GLYPHS = {
   'photo-camera': 58386,
   'photo-library': 58387,
   'play-arrow': 57399,
+  'publish': 57941,
   'push-pin': 61709,
   'refresh': 58837,
   'schedule': 59573,
