@@ -126,12 +126,14 @@ async function main(): Promise<void> {
     }
 
     console.log(formatTable(['JavaScript file', 'KB', 'gzip KB', 'loaded'], perFile));
-    const over = packed > BUDGET_KB * KB;
+    // The budget is what a visit downloads before the app can start; chunks that load when first
+    // needed (the sheet, the photo viewer) are listed and counted apart.
+    const over = packedAtStart > BUDGET_KB * KB;
     console.log(
-      `\nweb JavaScript: ${(raw / KB).toFixed(1)} KB, gzip -9 ${(packed / KB).toFixed(1)} KB of a ${BUDGET_KB} KB budget ` +
-        `(${((packed / (BUDGET_KB * KB)) * 100).toFixed(0)} %)${over ? `: OVER by ${((packed - BUDGET_KB * KB) / KB).toFixed(1)} KB` : ''}`,
+      `\nloaded at start (the scripts index.html names): gzip -9 ${(packedAtStart / KB).toFixed(1)} KB of a ${BUDGET_KB} KB budget ` +
+        `(${((packedAtStart / (BUDGET_KB * KB)) * 100).toFixed(0)} %)${over ? `: OVER by ${((packedAtStart - BUDGET_KB * KB) / KB).toFixed(1)} KB` : ''}`,
     );
-    if (scripts.length > 1) console.log(`loaded at start (the scripts index.html names): gzip -9 ${(packedAtStart / KB).toFixed(1)} KB`);
+    console.log(`all web JavaScript, on demand included: ${(raw / KB).toFixed(1)} KB, gzip -9 ${(packed / KB).toFixed(1)} KB`);
 
     // A package's gzip size alone is what it would cost if nothing else compressed with it; the
     // column adds up to somewhat more than the whole.
