@@ -5,6 +5,25 @@ import { fitWithin, pickedMedia } from './mediaPickerAsset';
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
 const launch = jest.mocked(launchImageLibraryAsync);
 
+// The phone's image code, as far as the picker uses it: resize, render, save as JPEG.
+const mockResized: Array<{ uri: string; size: object; compress?: number }> = [];
+jest.mock('expo-image-manipulator', () => ({
+  SaveFormat: { JPEG: 'jpeg' },
+  ImageManipulator: {
+    manipulate: (uri: string) => ({
+      resize: (size: { width: number; height: number }) => ({
+        renderAsync: async () => ({
+          saveAsync: async (options: { compress?: number }) => {
+            mockResized.push({ uri, size, compress: options.compress });
+            return { uri: 'file:///cache/scaled.jpg', ...size };
+          },
+        }),
+        release: () => undefined,
+      }),
+    }),
+  },
+}));
+
 function asset(fields: Partial<ImagePickerAsset>): ImagePickerAsset {
   return { uri: 'file:///cache/ImagePicker/1f3a.jpeg', width: 800, height: 600, ...fields };
 }
@@ -24,6 +43,25 @@ describe('the gallery picker', () => {
       height: 600,
     });
     expect(launch).toHaveBeenLastCalledWith(expect.objectContaining({ mediaTypes: ['images'], quality: 0.92, allowsMultipleSelection: false }));
+  });
+
+  it('scales a picture larger than asked down on the phone, as a JPEG at the asked quality', async () => {
+    launch.mockResolvedValueOnce({
+      canceled: false,
+      assets: [asset({ type: 'image', fileName: 'harbour.heic', mimeType: 'image/heic', width: 4000, height: 3000 })],
+    });
+    await expect(pickImage({ quality: 92, maxDimension: 1600 })).resolves.toEqual({
+      uri: 'file:///cache/scaled.jpg',
+      name: 'harbour.jpg',
+      mimeType: 'image/jpeg',
+      width: 1600,
+      height: 1200,
+    });
+    expect(mockResized).toEqual([{ uri: 'file:///cache/ImagePicker/1f3a.jpeg', size: { width: 1600, height: 1200 }, compress: 0.92 }]);
+
+    launch.mockResolvedValueOnce({ canceled: false, assets: [asset({ type: 'image', mimeType: 'image/jpeg' })] });
+    await pickImage({ quality: 92, maxDimension: 1600 });
+    expect(mockResized).toHaveLength(1);
   });
 
   it('gives null when the user chose nothing', async () => {
