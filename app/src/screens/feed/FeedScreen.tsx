@@ -2,7 +2,6 @@ import { FlashList, type FlashListRef } from '@shopify/flash-list';
 import { useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState, type Ref } from 'react';
 import {
   ActivityIndicator,
-  Animated,
   AppState,
   Pressable,
   StyleSheet,
@@ -14,7 +13,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { PostModel } from '../../models/post';
-import { nativeDriver } from '../../platform/animation';
+import { SlidingOffset } from '../../platform/slidingOffset';
 import { preferences } from '../../platform/preferences';
 import type { FeedKind } from '../../services/api/queries';
 import { ApiService } from '../../services/apiService';
@@ -26,6 +25,7 @@ import { VisibilityHost } from '../../views/visibility/Visibility';
 import type { VisibilityTracker } from '../../views/visibility/visibilityTracker';
 import { FeedCard } from './FeedCard';
 import { FeedState } from './feedState';
+import { FloatingBar } from './floatingBar';
 import { FeedTopBar, TOP_BAR_HEIGHT } from './FeedTopBar';
 import { NewPostsPill } from './NewPostsPill';
 import { MaterialIcons } from '../../views/icons/Icon';
@@ -44,32 +44,9 @@ interface Props {
 
 /** The top bar scrolls away with the list and slides back in full as soon as the reader scrolls up. */
 function useFloatingBar(height: number) {
-  const offset = useRef(new Animated.Value(0)).current;
-  const shown = useRef(0);
-  const lastY = useRef(0);
-  const returning = useRef(false);
-  const onScrolled = useCallback(
-    (y: number) => {
-      const dy = y - lastY.current;
-      lastY.current = y;
-      if (y <= 0) {
-        returning.current = false;
-        shown.current = 0;
-        offset.setValue(0);
-      } else if (dy > 0) {
-        returning.current = false;
-        shown.current = Math.max(-height, shown.current - dy);
-        offset.setValue(shown.current);
-      } else if (dy < 0 && shown.current < 0 && !returning.current) {
-        returning.current = true;
-        shown.current = 0;
-        Animated.timing(offset, { toValue: 0, duration: 180, useNativeDriver: nativeDriver }).start(() => {
-          returning.current = false;
-        });
-      }
-    },
-    [height, offset],
-  );
+  const [offset] = useState(() => new SlidingOffset());
+  const [bar] = useState(() => new FloatingBar(offset));
+  const onScrolled = useCallback((y: number) => bar.onScrolled(y, height), [bar, height]);
   return { offset, onScrolled };
 }
 

@@ -1,4 +1,5 @@
-import { Animated, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { SlidingView, type SlidingOffset } from '../../platform/slidingOffset';
 import type { FeedKind } from '../../services/api/queries';
 import { useTheme } from '../../theme/ThemeProvider';
 import { FeedMenu } from './FeedMenu';
@@ -10,7 +11,7 @@ export const TOP_BAR_HEIGHT = 58;
 interface Props {
   inset: number;
   /** 0 when shown in full, down to minus its height when scrolled away. */
-  offset: Animated.Value;
+  offset: SlidingOffset;
   feed: FeedKind;
   feedLabel: string;
   onChooseFeed: (kind: FeedKind) => void;
@@ -21,17 +22,10 @@ interface Props {
 export function FeedTopBar({ inset, offset, feed, feedLabel, onChooseFeed, onRefresh }: Props) {
   const theme = useTheme();
   return (
-    <Animated.View
+    <SlidingView
       testID="feed-top-bar"
-      style={[
-        styles.bar,
-        {
-          paddingTop: inset,
-          height: TOP_BAR_HEIGHT + inset,
-          backgroundColor: theme.appBar.background,
-          transform: [{ translateY: offset }],
-        },
-      ]}
+      offset={offset}
+      style={[styles.bar, { paddingTop: inset, height: TOP_BAR_HEIGHT + inset, backgroundColor: theme.appBar.background }]}
     >
       <View style={styles.row}>
         <VantelloBrand />
@@ -49,7 +43,7 @@ export function FeedTopBar({ inset, offset, feed, feedLabel, onChooseFeed, onRef
           <MaterialIcons name="refresh" size={24} color={theme.appBar.content} />
         </Pressable>
       </View>
-    </Animated.View>
+    </SlidingView>
   );
 }
 
