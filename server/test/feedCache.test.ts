@@ -1,7 +1,12 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { startService, type RunningService } from '../src/app.js';
+import type { FeedKind } from '../src/db/posts.js';
+import { Store } from '../src/db/store.js';
+import { FeedPages } from '../src/feed/pages.js';
 import { loadSettings } from '../src/settings.js';
 import { startTestService, signIn, type SignedIn, type TestService } from '../src/testing.js';
 import { call, insertPost, uploadPost } from './helpers.js';
@@ -112,7 +117,7 @@ describe('cached feed replies equal the replies of a service without caches', ()
     users = [];
     for (const name of ['Ann', 'Bo', 'Cy']) users.push(await signIn(service.url, { email: `${name}@example.com`, name }));
     const rand = random(11);
-    for (let i = 0; i < 40; i++) {
+    for (let i = 0; i < 150; i++) {
       insertPost(service, {
         userId: (users[i % 3] as SignedIn).user.id,
         createdAt: nowSeconds() - Math.floor(rand() * 72 * HOUR),
@@ -128,18 +133,18 @@ describe('cached feed replies equal the replies of a service without caches', ()
 
   type Query = Record<string, string | number>;
   const feeds = ['fresh', 'hot', 'top'].flatMap((feed): Query[] => [{ feed }, { feed, category: 'cats' }]);
-  // Small pages, so that landmarks, deep pages and anchors all come into play; post 45 does not
-  // exist at first.
+  // Small pages of a feed many times their windows, so that mended pages, landmarks, deep pages
+  // and anchors all come into play; post 155 does not exist at first.
   const queries: Query[] = feeds.flatMap((feed) => [
-    ...[1, 2, 5, 8, 14].map((page) => ({ ...feed, page, limit: 3 })),
-    ...[20, 45].map((anchor) => ({ ...feed, page: 1, limit: 4, anchor_id: anchor })),
+    ...[1, 2, 9, 20, 40].map((page) => ({ ...feed, page, limit: 3 })),
+    ...[70, 155].map((anchor) => ({ ...feed, page: 1, limit: 4, anchor_id: anchor })),
   ]);
 
   test('after every kind of write, also rolled back ones and commits of another connection', async () => {
     const rand = random(5);
     const pick = <T>(items: readonly T[]) => items[Math.floor(rand() * items.length)] as T;
-    const postIds = () => (service.app.vantello.service.store.db.prepare('SELECT id FROM posts').pluck().all() as number[]);
     const store = service.app.vantello.service.store;
+    const postIds = () => store.db.prepare('SELECT id FROM posts').pluck().all() as number[];
     const writes: Record<string, () => Promise<unknown> | unknown> = {
       vote: () => call(service.url, 'vote', { json: { post_id: pick(postIds()), type: pick([0, 1]) }, token: pick(users).token }),
       comment: () => call(service.url, 'comment', { json: { post_id: pick(postIds()), text: 'nice' }, token: pick(users).token }),
@@ -185,4 +190,81 @@ describe('cached feed replies equal the replies of a service without caches', ()
       }
     }
   });
+});
+
+describe('mended pages equal pages read afresh', () => {
+  // Without rows around a page every move shows in what it holds; with them, in the rows around.
+  for (const slack of [0, 4]) {
+    test(`after moves, arrivals, departures and rollbacks, with ${slack} rows on either side`, () => {
+      const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vantello-pages-'));
+      const store = Store.open(path.join(dir, 'pages.db'));
+      try {
+        const rand = random(slack + 1);
+        const pick = <T>(items: readonly T[]) => items[Math.floor(rand() * items.length)] as T;
+        const userId = store.users.insert({ issuer: 'test', subject: 'u', email: 'u@example.com', name: 'U', username: 'u', createdAt: 0 });
+        const post = () =>
+          store.posts.insert({
+            userId,
+            title: 'Post',
+            description: '',
+            category: 'Funny',
+            tags: rand() < 0.5 ? ['cats'] : [],
+            media: 'm.jpg',
+            format: 'jpg',
+            thumbnail: '',
+            createdAt: nowSeconds() - Math.floor(rand() * 48 * HOUR),
+            upvotes: Math.floor(rand() * 3),
+          });
+        for (let i = 0; i < 80; i++) post();
+        const ids = () => store.db.prepare('SELECT id FROM posts').pluck().all() as number[];
+        const vote = (id: number) => {
+          const row = store.posts.byId(id, 0);
+          if (row) store.posts.setVotes(id, row.upvotes + pick([-1, 1, 2]), row.downvotes, row.created_at);
+        };
+        const cached = new FeedPages(store, 200, slack);
+        const afresh = new FeedPages(store, 0, slack);
+        const shown = (pages: FeedPages, kind: FeedKind, term: string | null, page: number) => {
+          const { ids, next_page, has_more } = pages.page(kind, term, page, 3, 0);
+          return { ids, next_page, has_more };
+        };
+        const pages: [FeedKind, string | null, number][] = [];
+        for (const kind of ['fresh', 'hot', 'top'] as const) {
+          for (const term of [null, 'cats']) for (const page of [1, 2, 6, 12]) pages.push([kind, term, page]);
+        }
+        // Half of the votes go to posts on the pages read, so that pages see change after change.
+        const onPages = () => {
+          const [kind, term, page] = pick(pages);
+          return afresh.page(kind, term, page, 3, 0).ids;
+        };
+        const writes = [
+          () => store.transaction(() => vote(pick(ids()))),
+          () => store.transaction(() => vote(pick(onPages()) ?? pick(ids()))),
+          () => store.transaction(() => post()),
+          () =>
+            store.transaction(() => {
+              const id = pick(ids());
+              store.db.prepare('DELETE FROM post_terms WHERE post_id = ?').run(id);
+              store.db.prepare('DELETE FROM posts WHERE id = ?').run(id);
+            }),
+          () =>
+            assert.throws(() =>
+              store.transaction(() => {
+                vote(pick(ids()));
+                post();
+                throw new Error('rolled back');
+              }),
+            ),
+        ];
+        for (let step = 0; step < 150; step++) {
+          pick(writes)();
+          for (const [kind, term, page] of pages) {
+            assert.deepEqual(shown(cached, kind, term, page), shown(afresh, kind, term, page), `step ${step}: ${kind} ${term} ${page}`);
+          }
+        }
+      } finally {
+        store.close();
+        fs.rmSync(dir, { recursive: true, force: true });
+      }
+    });
+  }
 });

@@ -46,60 +46,58 @@ const postRow = (before: string, after: string) => {
 };
 const vote = (row: 'NEW' | 'OLD', value: string) => `${FUNCTION}('vote', ${row}.user_id, ${row}.post_id, ${value})`;
 
+type Event = Exclude<keyof ChangeListener, 'reset'>;
+
+/** One temporary trigger: after `op` on `table`, when `when` holds, it reports `report`. */
+const trigger = (event: Event, table: string, op: 'INSERT' | 'UPDATE' | 'DELETE', report: string, when = '', columns = '') =>
+  `CREATE TEMP TRIGGER vantello_${event}_${table}_${op.toLowerCase()}${columns ? '_of' : ''} AFTER ${op}${columns ? ` OF ${columns}` : ''} ON main.${table}
+   ${when ? `WHEN ${when} ` : ''}BEGIN SELECT ${report}; END;`;
+
 /**
  * Temporary triggers (this connection's own, nothing is added to the database file) report each
- * written row to the caches, so a write changes only what it wrote.
+ * written row to the caches, so a write changes only what it wrote. Each kind of change has its
+ * triggers, made when the first listener to it comes: a connection nobody listens to writes
+ * without them.
  */
-const TRIGGERS = `
-  CREATE TEMP TRIGGER vantello_posts_insert AFTER INSERT ON main.posts BEGIN
-    SELECT ${postRow('NULL', 'NEW')}, ${post('NEW')};
-  END;
-  CREATE TEMP TRIGGER vantello_posts_delete AFTER DELETE ON main.posts BEGIN
-    SELECT ${postRow('OLD', 'NULL')}, ${post('OLD', true)};
-  END;
-  CREATE TEMP TRIGGER vantello_posts_update AFTER UPDATE ON main.posts BEGIN
-    SELECT CASE WHEN OLD.id IS NOT NEW.id THEN ${post('OLD', true)} END, ${post('NEW')};
-  END;
-  CREATE TEMP TRIGGER vantello_posts_move AFTER UPDATE OF id, hot, score ON main.posts
-    WHEN OLD.id IS NOT NEW.id OR OLD.hot IS NOT NEW.hot OR OLD.score IS NOT NEW.score BEGIN
-    SELECT ${postRow('OLD', 'NEW')};
-  END;
-  CREATE TEMP TRIGGER vantello_terms_insert AFTER INSERT ON main.post_terms BEGIN
-    SELECT ${feedRow('NULL', 'NEW')};
-  END;
-  CREATE TEMP TRIGGER vantello_terms_delete AFTER DELETE ON main.post_terms BEGIN
-    SELECT ${feedRow('OLD', 'NULL')};
-  END;
-  CREATE TEMP TRIGGER vantello_terms_update AFTER UPDATE ON main.post_terms BEGIN
-    SELECT ${feedRow('OLD', 'NEW')};
-  END;
-  CREATE TEMP TRIGGER vantello_users_update AFTER UPDATE ON main.users BEGIN
-    SELECT ${FUNCTION}('user', OLD.id), ${FUNCTION}('user', NEW.id);
-  END;
-  CREATE TEMP TRIGGER vantello_users_author AFTER UPDATE OF id, username, avatar, rank_key ON main.users
-    WHEN OLD.id IS NOT NEW.id OR OLD.username IS NOT NEW.username OR OLD.avatar IS NOT NEW.avatar
-      OR OLD.rank_key IS NOT NEW.rank_key BEGIN
-    SELECT CASE WHEN OLD.id IS NOT NEW.id THEN ${author(true)} END, ${author()};
-  END;
-  CREATE TEMP TRIGGER vantello_users_delete AFTER DELETE ON main.users BEGIN
-    SELECT ${FUNCTION}('user', OLD.id), ${author(true)};
-  END;
-  CREATE TEMP TRIGGER vantello_sessions_update AFTER UPDATE ON main.sessions BEGIN
-    SELECT ${FUNCTION}('session', OLD.token_hash);
-  END;
-  CREATE TEMP TRIGGER vantello_sessions_delete AFTER DELETE ON main.sessions BEGIN
-    SELECT ${FUNCTION}('session', OLD.token_hash);
-  END;
-  CREATE TEMP TRIGGER vantello_votes_insert AFTER INSERT ON main.votes BEGIN
-    SELECT ${vote('NEW', 'NEW.value')};
-  END;
-  CREATE TEMP TRIGGER vantello_votes_update AFTER UPDATE ON main.votes BEGIN
-    SELECT ${vote('OLD', '0')}, ${vote('NEW', 'NEW.value')};
-  END;
-  CREATE TEMP TRIGGER vantello_votes_delete AFTER DELETE ON main.votes BEGIN
-    SELECT ${vote('OLD', '0')};
-  END;
-`;
+const TRIGGERS: Record<Event, string[]> = {
+  feedRow: [
+    trigger('feedRow', 'posts', 'INSERT', postRow('NULL', 'NEW')),
+    trigger('feedRow', 'posts', 'DELETE', postRow('OLD', 'NULL')),
+    trigger('feedRow', 'posts', 'UPDATE', postRow('OLD', 'NEW'), 'OLD.id IS NOT NEW.id OR OLD.hot IS NOT NEW.hot OR OLD.score IS NOT NEW.score', 'id, hot, score'),
+    trigger('feedRow', 'post_terms', 'INSERT', feedRow('NULL', 'NEW')),
+    trigger('feedRow', 'post_terms', 'DELETE', feedRow('OLD', 'NULL')),
+    trigger('feedRow', 'post_terms', 'UPDATE', feedRow('OLD', 'NEW')),
+  ],
+  post: [
+    trigger('post', 'posts', 'INSERT', post('NEW')),
+    trigger('post', 'posts', 'DELETE', post('OLD', true)),
+    trigger('post', 'posts', 'UPDATE', `CASE WHEN OLD.id IS NOT NEW.id THEN ${post('OLD', true)} END, ${post('NEW')}`),
+  ],
+  author: [
+    trigger(
+      'author',
+      'users',
+      'UPDATE',
+      `CASE WHEN OLD.id IS NOT NEW.id THEN ${author(true)} END, ${author()}`,
+      'OLD.id IS NOT NEW.id OR OLD.username IS NOT NEW.username OR OLD.avatar IS NOT NEW.avatar OR OLD.rank_key IS NOT NEW.rank_key',
+      'id, username, avatar, rank_key',
+    ),
+    trigger('author', 'users', 'DELETE', author(true)),
+  ],
+  user: [
+    trigger('user', 'users', 'UPDATE', `${FUNCTION}('user', OLD.id), ${FUNCTION}('user', NEW.id)`),
+    trigger('user', 'users', 'DELETE', `${FUNCTION}('user', OLD.id)`),
+  ],
+  session: [
+    trigger('session', 'sessions', 'UPDATE', `${FUNCTION}('session', OLD.token_hash)`),
+    trigger('session', 'sessions', 'DELETE', `${FUNCTION}('session', OLD.token_hash)`),
+  ],
+  vote: [
+    trigger('vote', 'votes', 'INSERT', vote('NEW', 'NEW.value')),
+    trigger('vote', 'votes', 'UPDATE', `${vote('OLD', '0')}, ${vote('NEW', 'NEW.value')}`),
+    trigger('vote', 'votes', 'DELETE', vote('OLD', '0')),
+  ],
+};
 
 type Value = string | number | null;
 
@@ -113,25 +111,32 @@ function keys(id: Value, hot: Value, score: Value): FeedRowKeys | null {
  * would leave wrong.
  */
 export class Changes {
+  private readonly db: Db;
   private readonly listeners: ChangeListener[] = [];
+  private readonly watched = new Set<Event>();
   private readonly dataVersionStmt: Stmt;
   private dataVersion: number;
   private depth = 0;
   private held: Value[][] = [];
 
   constructor(db: Db) {
+    this.db = db;
     db.function(FUNCTION, { varargs: true }, (...args: Value[]) => {
       if (this.depth > 0) this.held.push(args);
       else this.dispatch(args);
       return null;
     });
-    db.exec(TRIGGERS);
     this.dataVersionStmt = db.prepare('PRAGMA data_version').pluck();
     this.dataVersion = this.dataVersionStmt.get() as number;
   }
 
   listen(listener: ChangeListener): void {
     this.listeners.push(listener);
+    for (const event of Object.keys(TRIGGERS) as Event[]) {
+      if (listener[event] === undefined || this.watched.has(event)) continue;
+      this.watched.add(event);
+      for (const sql of TRIGGERS[event]) this.db.exec(sql);
+    }
   }
 
   /** Runs a transaction (`commit` runs it and commits): its rows are told after the commit, or never. */

@@ -78,14 +78,16 @@ export class Votes {
 
   /** This user's votes on these posts: post id → 1 or -1; the ones not kept are read in one query. */
   onPosts(userId: number, postIds: readonly number[]): Map<number, number> {
-    const known = this.known.get(userId) ?? new Map<number, number>();
+    if (postIds.length === 0) return new Map();
+    // Rows read inside a transaction may still be rolled back: they are not kept.
+    if (this.db.inTransaction) return new Map(this.read(userId, postIds));
+    const cached = this.known.get(userId);
+    const known = cached && cached.size + postIds.length <= POSTS_PER_VIEWER ? cached : new Map<number, number>();
+    if (known !== cached) this.known.set(userId, known);
     const missing = postIds.filter((id) => !known.has(id));
     if (missing.length > 0) {
-      if (known.size + missing.length > POSTS_PER_VIEWER) known.clear();
       for (const id of missing) known.set(id, 0);
       for (const [postId, value] of this.read(userId, missing)) known.set(postId, value);
-      // Rows read inside a transaction may still be rolled back.
-      if (!this.db.inTransaction) this.known.set(userId, known);
     }
     const votes = new Map<number, number>();
     for (const id of postIds) {

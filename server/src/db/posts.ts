@@ -77,28 +77,25 @@ function valueColumn(kind: FeedKind, source: Source): string {
  * The statements that read the sort keys of one ordering: from a position, and from a known key
  * in either direction. A seek on (value, id) is one row-value range. On an index that ends in the
  * row id SQLite seeks the value alone and steps over the ties; hot ranks hardly tie, but scores
- * do, so a seek of top is two ranges: the rest of the key's score, then the scores beyond it.
+ * do, so a seek of top reads two ranges in one statement: the rest of the key's score, then the
+ * scores beyond it.
  */
 function keyStatements(db: Db, kind: FeedKind, source: Source) {
   const { table, id, term } = source;
   const value = valueColumn(kind, source);
   const order = (direction: string) => (value === id ? `${id} ${direction}` : `${value} ${direction}, ${id} ${direction}`);
   const select = (condition: string, direction: string, tail = '') =>
-    db
-      .prepare(
-        `SELECT ${id} AS id, ${value} AS value FROM ${table} WHERE ${term}${condition}
-         ORDER BY ${order(direction)} LIMIT @count${tail}`,
-      )
-      .raw();
-  const split = kind === 'top' && table === 'posts';
-  const range = (comparison: string) => (value === id ? `${id} ${comparison} @id` : `(${value}, ${id}) ${comparison} (@value, @id)`);
-  return {
-    at: select('1', 'DESC', ' OFFSET @offset'),
-    fromTies: split ? select(`${value} = @value AND ${id} <= @id`, 'DESC') : undefined,
-    from: select(split ? `${value} < @value` : range('<='), 'DESC'),
-    beforeTies: split ? select(`${value} = @value AND ${id} > @id`, 'ASC') : undefined,
-    before: select(split ? `${value} > @value` : range('>'), 'ASC'),
+    `SELECT ${id} AS id, ${value} AS value FROM ${table} WHERE ${term}${condition} ORDER BY ${order(direction)} LIMIT @count${tail}`;
+  const prepare = (sql: string) => db.prepare(sql).raw();
+  const seek = (comparison: '<' | '>', direction: string) => {
+    if (value === id) return prepare(select(`${id} ${comparison}${comparison === '<' ? '=' : ''} @id`, direction));
+    if (kind !== 'top' || table !== 'posts') {
+      return prepare(select(`(${value}, ${id}) ${comparison}${comparison === '<' ? '=' : ''} (@value, @id)`, direction));
+    }
+    const ties = select(`${value} = @value AND ${id} ${comparison}${comparison === '<' ? '=' : ''} @id`, direction);
+    return prepare(`SELECT * FROM (${ties}) UNION ALL SELECT * FROM (${select(`${value} ${comparison} @value`, direction)})`);
   };
+  return { at: prepare(select('1', 'DESC', ' OFFSET @offset')), from: seek('<', 'DESC'), before: seek('>', 'ASC') };
 }
 
 type KeyStatements = ReturnType<typeof keyStatements>;
@@ -206,14 +203,15 @@ export class Posts {
 
   /** The sort keys of up to `count` posts from `key` on (the post of `key` included), in feed order. */
   keysFrom(kind: FeedKind, term: string | null, key: SortKey, count: number): SortKey[] {
-    const { fromTies, from } = this.keyStatementsOf(kind, term);
-    return this.seek(fromTies, from, term, key, count);
+    const keys = this.read(this.keyStatementsOf(kind, term).from, term, { value: key.value, id: key.id, count });
+    // Two ranges may come back one after the other: put them in feed order.
+    return keys.sort((a, b) => b.value - a.value || b.id - a.id).slice(0, count);
   }
 
   /** The sort keys of up to `count` posts just ahead of `key`, nearest first. */
   keysBefore(kind: FeedKind, term: string | null, key: SortKey, count: number): SortKey[] {
-    const { beforeTies, before } = this.keyStatementsOf(kind, term);
-    return this.seek(beforeTies, before, term, key, count);
+    const keys = this.read(this.keyStatementsOf(kind, term).before, term, { value: key.value, id: key.id, count });
+    return keys.sort((a, b) => a.value - b.value || a.id - b.id).slice(0, count);
   }
 
   /** A post's sort keys in the unfiltered feed, or in a filter word's feed when it has that word. */
@@ -229,12 +227,6 @@ export class Posts {
       this.keyStmts.set(name, statements);
     }
     return statements;
-  }
-
-  private seek(ties: Stmt | undefined, beyond: Stmt, term: string | null, key: SortKey, count: number): SortKey[] {
-    const params = { value: key.value, id: key.id, count };
-    const keys = ties ? this.read(ties, term, params) : [];
-    return keys.length < count ? keys.concat(this.read(beyond, term, { ...params, count: count - keys.length })) : keys;
   }
 
   private read(stmt: Stmt, term: string | null, params: Record<string, number>): SortKey[] {

@@ -24,13 +24,19 @@ interface Feed {
   pages: Set<Page>;
 }
 
+/**
+ * A cached page with the rows around it: from `start`, the `shown` rows ahead of the page, the
+ * page and its look-ahead row, then more. A row moving within them leaves the page known.
+ */
 interface Page extends PageIds {
   key: string;
   feed: Feed;
-  offset: number;
+  start: number;
+  shown: number;
   limit: number;
-  /** The keys of the rows read, the look-ahead row included. */
   rows: SortKey[];
+  /** Every row of the window was there: more may follow it. Otherwise the feed ends inside it. */
+  full: boolean;
   /** Asked with an anchor: the page starts where the anchored post is, and is read again when touched. */
   anchored: boolean;
   /** An anchor that was not in the feed: the page changes when that post arrives. */
@@ -38,8 +44,10 @@ interface Page extends PageIds {
 }
 
 const KINDS: readonly FeedKind[] = ['fresh', 'hot', 'top'];
-/** Landmarks kept per feed: each page read leaves up to three (the row ahead of it, its first, the next page's first). */
+/** Landmarks kept per feed: each page read leaves up to three (where its window starts, its first row, the next page's). */
 const LANDMARKS_PER_FEED = 32;
+/** Rows read on either side of a page, so that a vote moving a post a few places keeps it known. */
+const SLACK = 16;
 /** A page this close to a landmark is read from it: a seek and a few rows instead of a walk from the top. */
 const NEAR = 100;
 
@@ -56,25 +64,32 @@ function same(a: SortKey, b: SortKey): boolean {
   return a.value === b.value && a.id === b.id;
 }
 
-function pageOf(key: string, feed: Feed, offset: number, limit: number, rows: SortKey[], nextPage: number, anchored: boolean, absentAnchor: number): Page {
+interface Window {
+  start: number;
+  shown: number;
+  limit: number;
+  rows: SortKey[];
+  full: boolean;
+}
+
+function pageOf(key: string, feed: Feed, window: Window, nextPage: number, anchored: boolean, absentAnchor: number): Page {
+  const { shown, limit, rows } = window;
   return {
     key,
     feed,
-    offset,
-    limit,
-    rows,
-    ids: rows.slice(0, limit).map((row) => row.id),
+    ...window,
+    ids: rows.slice(shown, shown + limit).map((row) => row.id),
     next_page: nextPage,
-    has_more: rows.length > limit,
+    has_more: rows.length > shown + limit,
     anchored,
     absentAnchor,
   };
 }
 
 /**
- * Whether a row entering (`a` null), leaving (`b` null) or moving from `a` to `b` changes what the
- * page holds. It does not when the row stays ahead of the page (every position behind it is
- * kept) or stays beyond the page's look-ahead row.
+ * Whether a row entering (`a` null), leaving (`b` null) or moving from `a` to `b` changes the rows
+ * of a page's window. It does not when the row stays ahead of the window (every position behind
+ * it is kept) or stays beyond its last row.
  */
 function touches(page: Page, a: SortKey | null, b: SortKey | null): boolean {
   if (b && b.id === page.absentAnchor) return true;
@@ -82,52 +97,56 @@ function touches(page: Page, a: SortKey | null, b: SortKey | null): boolean {
   const last = page.rows.at(-1);
   if (!first || !last) return a === null;
   const ahead = (key: SortKey) => before(key, first);
-  const beyond = (key: SortKey) => page.has_more && before(last, key);
+  const beyond = (key: SortKey) => page.full && before(last, key);
   if (a && b) return !((ahead(a) && ahead(b)) || (beyond(a) && beyond(b)));
   return !beyond((a ?? b) as SortKey);
 }
 
 /**
- * The rows of an ordinary page after the change, when the page's own rows tell them: the row moves
- * between rows of the page, enters the first page, or enters from beyond the page. Undefined when
- * the rows ahead of the page or beyond it would be needed.
+ * The window of an ordinary page after the change, when its own rows tell it: the row moves
+ * between rows of the window, enters the feed's first rows, or enters from beyond the window.
+ * Undefined when the rows ahead of the window or beyond it would be needed.
  */
-function patched(page: Page, a: SortKey | null, b: SortKey | null): SortKey[] | undefined {
-  const { rows, offset, limit } = page;
+function patched(page: Page, a: SortKey | null, b: SortKey | null, slack: number): Window | undefined {
+  const { rows, start, full } = page;
   let next = rows;
   if (a) {
     const index = rows.findIndex((row) => row.id === a.id);
-    // A row leaving from ahead of the page moves every row of it one place up.
-    if (index < 0 && (!page.has_more || (rows[0] && before(a, rows[0])))) return undefined;
+    // A row leaving from ahead of the window moves every row of it one place up.
+    if (index < 0 && (!full || (rows[0] && before(a, rows[0])))) return undefined;
     if (index >= 0) next = rows.filter((_, i) => i !== index);
   }
   if (b) {
     const at = next.findIndex((row) => before(b, row));
-    // Ahead of every row of a later page it may also be ahead of the page itself.
-    if ((at === 0 || next.length === 0) && offset > 0) return undefined;
-    if (at < 0 && page.has_more) return undefined;
+    // Ahead of every row of a later window it may also be ahead of the window itself.
+    if ((at === 0 || next.length === 0) && start > 0) return undefined;
+    if (at < 0 && full) return undefined;
     next = at < 0 ? [...next, b] : [...next.slice(0, at), b, ...next.slice(at)];
   }
-  // A row that left a full page takes a place that the row beyond it would fill.
-  if (page.has_more && next.length < rows.length) return undefined;
-  return next.slice(0, limit + 1);
+  // A row that left a full window takes a place that the row beyond it would fill.
+  if (full && next.length < rows.length) return undefined;
+  const size = page.shown + page.limit + 1 + slack;
+  return { start, shown: page.shown, limit: page.limit, rows: next.slice(0, size), full: next.length >= size };
 }
 
 /**
  * The post ids of feed pages, read from the orderings' indexes and kept until a write changes
- * them: a vote drops the pages of hot and top between the post's old and new place, a new post
- * the pages at and behind its place, a comment none. Landmarks (a post key and how many posts
- * come before it) survive the pages and are kept exact under every change, so a page read again
- * after a write, or the page after it, starts with a seek instead of walking from the top.
+ * them: a vote touches the pages of hot and top between the post's old and new place, a new post
+ * the pages at and behind its place, a comment none. A touched page is mended from its own rows
+ * when they tell the result, and read again otherwise. Landmarks (a sort key and how many posts
+ * come before it) outlive the pages and are kept exact under every change, so a page read again,
+ * or the page after one just read, starts with a seek instead of walking from the top.
  */
 export class FeedPages {
   private readonly store: Store;
   private readonly pages: Lru<string, Page>;
   private readonly feeds: Lru<string, Feed>;
   private readonly latest: Lru<string | null, number>;
+  private readonly slack: number;
 
-  constructor(store: Store, capacity: number) {
+  constructor(store: Store, capacity: number, slack = SLACK) {
     this.store = store;
+    this.slack = slack;
     this.pages = new Lru(capacity, (_key, page) => page.feed.pages.delete(page));
     this.feeds = new Lru(capacity, (_key, feed) => {
       for (const page of feed.pages) this.pages.delete(page.key);
@@ -162,16 +181,17 @@ export class FeedPages {
         nextPage = Math.floor((position + limit) / limit) + 1;
       }
     }
-    // The row ahead of the page too: its landmark stays put when the page's first post moves up.
-    const behind = offset > 0 ? 1 : 0;
-    const read = this.read(feed, offset - behind, limit + 1 + behind);
-    const rows = read.slice(behind);
-    const entry = pageOf(key, feed, offset, limit, rows, nextPage, anchorId > 0, absentAnchor);
+    const shown = Math.min(this.slack, offset);
+    const size = shown + limit + 1 + this.slack;
+    const rows = this.read(feed, offset - shown, size);
+    const window = { start: offset - shown, shown, limit, rows, full: rows.length === size };
+    const entry = pageOf(key, feed, window, nextPage, anchorId > 0, absentAnchor);
     // Rows read inside a transaction may still be rolled back.
     if (this.pages.capacity > 0 && !this.store.db.inTransaction) {
-      if (read[0]) this.mark(feed, offset - behind, read[0]);
-      if (rows[0] && behind > 0) this.mark(feed, offset, rows[0]);
-      if (rows[limit]) this.mark(feed, offset + limit, rows[limit]);
+      for (const at of [0, shown, shown + limit]) {
+        const row = rows[at];
+        if (row) this.mark(feed, window.start + at, row);
+      }
       this.feeds.set(feedKey, feed);
       this.remember(entry);
     }
@@ -249,8 +269,8 @@ export class FeedPages {
       for (const page of feed.pages) {
         if (!touches(page, a, b)) continue;
         this.forget(page);
-        const rows = page.anchored ? undefined : patched(page, a, b);
-        if (rows) replaced.push(pageOf(page.key, feed, page.offset, page.limit, rows, page.next_page, false, 0));
+        const window = page.anchored ? undefined : patched(page, a, b, this.slack);
+        if (window) replaced.push(pageOf(page.key, feed, window, page.next_page, false, 0));
       }
       for (const page of replaced) this.remember(page);
     }

@@ -45,9 +45,9 @@ function assemble(query: FeedQuery, page: PageIds, parts: PostParts[], latestId:
 }
 
 /**
- * Feed replies from three caches that writes drop apart: each page's post ids, each post's JSON,
- * and the reply bytes assembled from both, which live as long as their page, its posts and its
- * latest id stay the same. A signed-in viewer's reply puts their votes between the pieces.
+ * Feed replies from three caches, each changed by a write only where it wrote: each page's post
+ * ids, each post's JSON, and the reply's bytes assembled from both, kept while their page, its
+ * posts' JSON and its latest id stay the same. A signed-in viewer's reply puts their votes in.
  */
 export class FeedReplies {
   private readonly pages: FeedPages;
