@@ -1,35 +1,109 @@
 import http from 'node:http';
-import { startService } from '../../server/src/app.js';
+import { buildApp } from '../../server/src/app.js';
+import { hotRank } from '../../server/src/feed/hot.js';
 import { loadSettings } from '../../server/src/settings.js';
+import { WRITE_HEADER, type ServersOptions, type ServersReady } from './options.js';
 
 /**
  * The two servers under measurement, in one process: the service on a populated database, and a
- * bare node:http server answering every request with one cached body of the same size.
+ * bare node:http server answering every request with one cached body of the same size. Asked
+ * with "write-time", the process tells how many milliseconds the service's writes have taken.
  */
 async function main(): Promise<void> {
-  const [dbPath, mediaDir, bodyPath, cacheEntries] = process.argv.slice(2) as [string, string, string, string];
+  const options = JSON.parse(process.argv[2] as string) as ServersOptions;
   const settings = {
     ...loadSettings({
       PORT: '0',
       HOST: '127.0.0.1',
-      VANTELLO_DB: dbPath,
-      VANTELLO_MEDIA_DIR: mediaDir,
-      VANTELLO_WEB_DIR: `${mediaDir}/none`,
-      VANTELLO_FEED_CACHE_ENTRIES: cacheEntries,
+      VANTELLO_DB: options.dbPath,
+      VANTELLO_MEDIA_DIR: options.mediaDir,
+      VANTELLO_WEB_DIR: `${options.mediaDir}/none`,
+      VANTELLO_FEED_CACHE_ENTRIES: String(options.cacheEntries),
     }),
     logErrors: false,
   };
-  const service = await startService(settings);
-  const reply = await fetch(`${service.url}${bodyPath}`);
+  const app = await buildApp(settings);
+  let writeNs = 0n;
+  if (options.write !== 'none') {
+    const write = writer(app.vantello.service.store, options);
+    app.addHook('onRequest', async (request) => {
+      const where = request.headers[WRITE_HEADER];
+      if (where !== 'page' && where !== 'elsewhere') return;
+      const started = process.hrtime.bigint();
+      write(where);
+      writeNs += process.hrtime.bigint() - started;
+    });
+  }
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const address = app.server.address();
+  const service = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+  app.vantello.setPublicUrl(service);
+
+  const reply = await fetch(`${service}${options.bodyPath}`);
   const body = Buffer.from(await reply.arrayBuffer());
+  if (reply.status !== 200) throw new Error(`${options.bodyPath}: ${reply.status} ${body}`);
   const bare = http.createServer((_request, response) => {
     response.writeHead(200, { 'content-type': 'application/json; charset=utf-8', 'content-length': body.length });
     response.end(body);
   });
   await new Promise<void>((resolve) => bare.listen(0, '127.0.0.1', resolve));
-  const address = bare.address();
-  const port = typeof address === 'object' && address ? address.port : 0;
-  process.send?.({ service: service.url, bare: `http://127.0.0.1:${port}`, bodyBytes: body.length });
+  const bareAddress = bare.address();
+  const ready: ServersReady = {
+    service,
+    bare: `http://127.0.0.1:${typeof bareAddress === 'object' && bareAddress ? bareAddress.port : 0}`,
+    bodyBytes: body.length,
+  };
+  process.on('message', (message) => {
+    if (message === 'write-time') process.send?.({ writeMs: Number(writeNs) / 1e6 });
+  });
+  // An orderly exit, so that a CPU profile (BENCH_CPU_PROF) is written.
+  process.on('SIGTERM', () => process.exit(0));
+  process.send?.(ready);
+}
+
+type Store = Awaited<ReturnType<typeof buildApp>>['vantello']['service']['store'];
+
+/**
+ * What a vote (the post's totals, score and hot rank), a comment (its count) or a new post writes
+ * to what the unfiltered feeds read, one statement each, through the service's own connection:
+ * on the page read, or on a post far beyond it (a new post there takes a negative id, which fresh
+ * puts last). Durability is not what is measured: the connection skips the disk flush.
+ */
+function writer(store: Store, { write, kind, page, elsewhere }: ServersOptions): (where: 'page' | 'elsewhere') => void {
+  store.db.pragma('synchronous = OFF');
+  const postAt = (position: number) => {
+    const [key] = store.posts.keysAt(kind, null, position, 1);
+    const post = key && store.posts.byId(key.id, 0);
+    if (!post) throw new Error(`No post at ${position} of ${kind}`);
+    return post;
+  };
+  const posts = { page: postAt(page), elsewhere: postAt(elsewhere) };
+  if (write === 'vote') {
+    const vote = store.db.prepare('UPDATE posts SET upvotes = ?, score = ?, hot = ? WHERE id = ?');
+    const up = { page: false, elsewhere: false };
+    return (where) => {
+      const post = posts[where];
+      up[where] = !up[where];
+      const score = post.score + (up[where] ? 1 : 0);
+      vote.run(post.upvotes + (up[where] ? 1 : 0), score, hotRank(score, post.created_at), post.id);
+    };
+  }
+  if (write === 'comment') return (where) => store.posts.countComment(posts[where].id);
+  // A new post each time, and the one before it removed, so the community keeps its size.
+  const insert = store.db.prepare(
+    `INSERT INTO posts (id, user_id, title, description, category, tags, media, format, thumbnail, hot, created_at)
+     VALUES (@id, @user_id, @title, @description, @category, @tags, @media, @format, @thumbnail, @hot, @created_at)`,
+  );
+  const remove = store.db.prepare('DELETE FROM posts WHERE id = ?');
+  // The post elsewhere always takes id -1: one left by an earlier run goes first.
+  const previous = { page: 0, elsewhere: -1 };
+  return (where) =>
+    store.transaction(() => {
+      if (previous[where] !== 0) remove.run(previous[where]);
+      const createdAt = Math.floor(Date.now() / 1000);
+      const id = where === 'page' ? null : -1;
+      previous[where] = Number(insert.run({ ...posts.page, id, hot: hotRank(0, createdAt), created_at: createdAt }).lastInsertRowid);
+    });
 }
 
 void main();
