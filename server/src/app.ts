@@ -5,6 +5,7 @@ import path from 'node:path';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyRateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import { registerAssetLinks } from './api/assetLinks.js';
 import type { Service } from './api/context.js';
 import { devIssuer, registerDevRoutes } from './api/dev.js';
 import { registerMobileRoutes } from './api/mobile.js';
@@ -166,6 +167,7 @@ async function assemble(settings: Settings, store: Store): Promise<FastifyInstan
   registerMobileRoutes(app, service);
   registerMediaRoutes(app, settings.mediaDir);
   if (devKey) registerDevRoutes(app, service, devKey);
+  registerAssetLinks(app, settings);
   const web = await registerWebRoutes(app, settings);
 
   app.setNotFoundHandler((request, reply) => {

@@ -57,6 +57,8 @@ export interface Settings {
   now: () => number;
   /** Key source for Google ID tokens; tests put a local key set here. */
   googleKeys?: JWTVerifyGetKey;
+  /** The Android app whose links this host verifies; no fingerprints, no verification file. */
+  androidApp: { packageName: string; certFingerprints: string[] };
 }
 
 export const DEFAULT_GOOGLE_CLIENT_ID = 'vantello-local-dev.apps.googleusercontent.com';
@@ -64,6 +66,19 @@ export const DEFAULT_GOOGLE_CLIENT_ID = 'vantello-local-dev.apps.googleuserconte
 export class SettingsError extends Error {}
 
 type Env = Record<string, string | undefined>;
+
+const FINGERPRINT = /^[0-9A-F]{2}(:[0-9A-F]{2}){31}$/;
+
+/** SHA-256 signing-certificate fingerprints, "AB:CD:…" (32 bytes), separated by commas or blanks. */
+function fingerprints(env: Env, name: string): string[] {
+  const value = env[name]?.trim();
+  if (!value) return [];
+  const list = value.split(/[\s,]+/).filter(Boolean).map((item) => item.toUpperCase());
+  for (const item of list) {
+    if (!FINGERPRINT.test(item)) throw new SettingsError(`${name} must hold SHA-256 fingerprints such as 14:6D:E9:…, 32 bytes each.`);
+  }
+  return list;
+}
 
 function text(env: Env, name: string): string | undefined {
   const value = env[name];
@@ -141,6 +156,10 @@ export function loadSettings(env: Env = process.env, options: LoadOptions = {}):
       uploadWindowMs: integer(env, 'VANTELLO_UPLOAD_RATE_WINDOW_S', 3600, 1, 86_400) * 1000,
     },
     feedCacheEntries: integer(env, 'VANTELLO_FEED_CACHE_ENTRIES', 200, 0, 100_000),
+    androidApp: {
+      packageName: text(env, 'VANTELLO_ANDROID_PACKAGE') ?? 'app.vantello',
+      certFingerprints: fingerprints(env, 'VANTELLO_ANDROID_CERT_SHA256'),
+    },
     logErrors: true,
     now: Date.now,
   };
