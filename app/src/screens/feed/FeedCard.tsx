@@ -5,6 +5,7 @@ import { PostCard } from '../../views/postCard/PostCard';
 import { useVisibility } from '../../views/visibility/Visibility';
 
 export const REACHED_FRACTION = 0.55;
+const REACHED_FRACTIONS = [REACHED_FRACTION];
 
 interface Props {
   post: PostModel;
@@ -17,9 +18,10 @@ interface Props {
 export const FeedCard = memo(function FeedCard({ post, onReached, onChanged, onTag }: Props) {
   const visibility = useVisibility(
     useCallback((fraction: number) => fraction >= REACHED_FRACTION && onReached(post.id), [onReached, post.id]),
+    REACHED_FRACTIONS,
   );
   return (
-    <View ref={visibility.ref} onLayout={visibility.onLayout} collapsable={false} testID={`resume-${post.id}`}>
+    <View ref={visibility} collapsable={false} testID={`resume-${post.id}`}>
       <PostCard post={post} onChanged={onChanged} onTag={onTag} />
     </View>
   );

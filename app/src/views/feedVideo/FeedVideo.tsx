@@ -9,7 +9,7 @@ import { useStore } from '../../state/store';
 import { useTheme } from '../../theme/ThemeProvider';
 import { isMediaAddress } from '../postMedia/mediaAddress';
 import { useVisibility } from '../visibility/Visibility';
-import { FeedVideoState, showsPlayBadge } from './feedVideoState';
+import { FeedVideoState, showsPlayBadge, VIDEO_FRACTIONS } from './feedVideoState';
 import { MaterialIcons } from '../icons/Icon';
 
 const WIDE = 16 / 9;
@@ -27,7 +27,7 @@ export function FeedVideo({ post, inFeed }: FeedVideoProps) {
     () => new FeedVideoState(post, inFeed, { coordinator: VideoCoordinator.instance, createPlayer: createVideoPlayerHandle }),
   );
   const snapshot = useStore(video);
-  const visibility = useVisibility((fraction) => video.onVisibility(fraction));
+  const visibility = useVisibility((fraction) => video.onVisibility(fraction), VIDEO_FRACTIONS);
 
   useEffect(() => {
     video.open();
@@ -44,7 +44,7 @@ export function FeedVideo({ post, inFeed }: FeedVideoProps) {
   const badge = showsPlayBadge(snapshot);
 
   return (
-    <View ref={visibility.ref} onLayout={visibility.onLayout} collapsable={false} style={styles.root}>
+    <View ref={visibility} collapsable={false} style={styles.root}>
       <Pressable
         testID={`feed-video-${post.id}`}
         accessibilityRole="button"

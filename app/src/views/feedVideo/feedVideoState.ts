@@ -11,6 +11,8 @@ export const ACTIVATE_AT = 0.65;
 export const CLEAR_BELOW = 0.22;
 /** An allowed video plays while at least this fraction is visible. */
 export const PLAY_AT = 0.58;
+/** The fractions the rules above compare with. */
+export const VIDEO_FRACTIONS: readonly number[] = [CREATE_ABOVE, CLEAR_BELOW, PLAY_AT, ACTIVATE_AT];
 
 export interface FeedVideoSnapshot<Player> {
   /** The player, once it has initialised. */

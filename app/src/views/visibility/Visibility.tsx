@@ -5,7 +5,7 @@ import { VisibilityTracker } from './visibilityTracker';
 
 const TrackerContext = createContext<VisibilityTracker | null>(null);
 
-interface HostProps extends ViewProps {
+export interface VisibilityHostProps extends ViewProps {
   /** False while the screen is hidden (another tab) or covered: every target counts as invisible. */
   active?: boolean;
   /** Receives the tracker, so that the scrolling list can ask for a measurement on every scroll. */
@@ -14,7 +14,7 @@ interface HostProps extends ViewProps {
 }
 
 /** The visible area of one scrolling screen; the views inside it report how much of them it shows. */
-export function VisibilityHost({ active = true, trackerRef, children, ...viewProps }: HostProps) {
+export function VisibilityHost({ active = true, trackerRef, children, ...viewProps }: VisibilityHostProps) {
   const viewport = useRef<View>(null);
   const tracker = useMemo(() => new VisibilityTracker(() => boundingRect(viewport.current)), []);
 
@@ -33,13 +33,16 @@ export function VisibilityHost({ active = true, trackerRef, children, ...viewPro
 }
 
 /**
- * Reports the visible fraction (0 to 1) of the view the returned ref is attached to, whenever it
- * changes. Outside a VisibilityHost nothing is reported.
+ * Reports the visible fraction (0 to 1) of the view the returned ref is attached to, at least
+ * whenever it crosses one of `thresholds` (the fractions the caller's rules compare with), and 0
+ * while the screen is inactive. Here every change is reported, on the scrolls and layouts that the
+ * screen hands to its tracker. Outside a VisibilityHost nothing is reported.
  */
-export function useVisibility(onFraction: (fraction: number) => void): {
-  ref: (node: View | null) => void;
-  onLayout: () => void;
-} {
+export function useVisibility(
+  onFraction: (fraction: number) => void,
+  // Only the web build needs them: it asks the browser for exactly these crossings.
+  _thresholds: readonly number[],
+): (node: View | null) => void {
   const tracker = useContext(TrackerContext);
   const node = useRef<View | null>(null);
   const latest = useRef(onFraction);
@@ -53,13 +56,7 @@ export function useVisibility(onFraction: (fraction: number) => void): {
     });
   }, [tracker]);
 
-  const ref = useCallback((view: View | null) => {
+  return useCallback((view: View | null) => {
     node.current = view;
   }, []);
-  const onLayout = useCallback(() => tracker?.schedule(), [tracker]);
-  return { ref, onLayout };
-}
-
-export function useVisibilityTracker(): VisibilityTracker | null {
-  return useContext(TrackerContext);
 }
