@@ -223,19 +223,21 @@ describe('mended pages equal pages read afresh', () => {
         };
         const cached = new FeedPages(store, 200, slack);
         const afresh = new FeedPages(store, 0, slack);
-        const shown = (pages: FeedPages, kind: FeedKind, term: string | null, page: number) => {
-          const { ids, next_page, has_more } = pages.page(kind, term, page, 3, 0);
+        // Pages 1, 2, 6 and 12, and first pages anchored at posts 30 and 60.
+        type Asked = [FeedKind, string | null, number, number];
+        const shown = (pages: FeedPages, [kind, term, page, anchor]: Asked) => {
+          const { ids, next_page, has_more } = pages.page(kind, term, page, 3, anchor);
           return { ids, next_page, has_more };
         };
-        const pages: [FeedKind, string | null, number][] = [];
+        const pages: Asked[] = [];
         for (const kind of ['fresh', 'hot', 'top'] as const) {
-          for (const term of [null, 'cats']) for (const page of [1, 2, 6, 12]) pages.push([kind, term, page]);
+          for (const term of [null, 'cats']) {
+            for (const page of [1, 2, 6, 12]) pages.push([kind, term, page, 0]);
+            for (const anchor of [30, 60]) pages.push([kind, term, 1, anchor]);
+          }
         }
         // Half of the votes go to posts on the pages read, so that pages see change after change.
-        const onPages = () => {
-          const [kind, term, page] = pick(pages);
-          return afresh.page(kind, term, page, 3, 0).ids;
-        };
+        const onPages = () => shown(afresh, pick(pages)).ids;
         const writes = [
           () => store.transaction(() => vote(pick(ids()))),
           () => store.transaction(() => vote(pick(onPages()) ?? pick(ids()))),
@@ -257,9 +259,7 @@ describe('mended pages equal pages read afresh', () => {
         ];
         for (let step = 0; step < 150; step++) {
           pick(writes)();
-          for (const [kind, term, page] of pages) {
-            assert.deepEqual(shown(cached, kind, term, page), shown(afresh, kind, term, page), `step ${step}: ${kind} ${term} ${page}`);
-          }
+          for (const asked of pages) assert.deepEqual(shown(cached, asked), shown(afresh, asked), `step ${step}: ${asked.join(' ')}`);
         }
       } finally {
         store.close();

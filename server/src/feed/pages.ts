@@ -103,7 +103,7 @@ function touches(page: Page, a: SortKey | null, b: SortKey | null): boolean {
 }
 
 /**
- * The window of an ordinary page after the change, when its own rows tell it: the row moves
+ * The window of a page after the change, when its own rows tell it: the row moves
  * between rows of the window, enters the feed's first rows, or enters from beyond the window.
  * Undefined when the rows ahead of the window or beyond it would be needed.
  */
@@ -127,6 +127,19 @@ function patched(page: Page, a: SortKey | null, b: SortKey | null, slack: number
   if (full && next.length < rows.length) return undefined;
   const size = page.shown + page.limit + 1 + slack;
   return { start, shown: page.shown, limit: page.limit, rows: next.slice(0, size), full: next.length >= size };
+}
+
+/**
+ * An anchored page after a change ahead of its anchor: it holds the same rows from a new position,
+ * so only its next page can change. Undefined for any other change.
+ */
+function moved(page: Page, a: SortKey | null, b: SortKey | null): Page | undefined {
+  const anchor = page.rows[page.shown];
+  if (!anchor || page.absentAnchor > 0 || (a && !before(a, anchor)) || (b && !before(b, anchor))) return undefined;
+  // The rows ahead of the anchor are not kept: a later change ahead of it is checked against the anchor.
+  const position = page.start + page.shown + (b ? 1 : 0) - (a ? 1 : 0);
+  const window = { start: position, shown: 0, limit: page.limit, rows: page.rows.slice(page.shown), full: page.full };
+  return pageOf(page.key, page.feed, window, Math.floor((position + page.limit) / page.limit) + 1, true, 0);
 }
 
 /**
@@ -269,7 +282,12 @@ export class FeedPages {
       for (const page of feed.pages) {
         if (!touches(page, a, b)) continue;
         this.forget(page);
-        const window = page.anchored ? undefined : patched(page, a, b, this.slack);
+        if (page.anchored) {
+          const mended = moved(page, a, b);
+          if (mended) replaced.push(mended);
+          continue;
+        }
+        const window = patched(page, a, b, this.slack);
         if (window) replaced.push(pageOf(page.key, feed, window, page.next_page, false, 0));
       }
       for (const page of replaced) this.remember(page);
