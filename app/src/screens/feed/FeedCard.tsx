@@ -19,6 +19,7 @@ export const FeedCard = memo(function FeedCard({ post, onReached, onChanged, onT
   const visibility = useVisibility(
     useCallback((fraction: number) => fraction >= REACHED_FRACTION && onReached(post.id), [onReached, post.id]),
     REACHED_FRACTIONS,
+    post.id,
   );
   return (
     <View ref={visibility} collapsable={false} testID={`resume-${post.id}`}>

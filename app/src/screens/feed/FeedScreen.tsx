@@ -137,12 +137,10 @@ export function FeedScreen({ initialFeed, ref, state: given }: Props) {
   const onReached = useCallback((id: number) => feed.recordReached(id), [feed]);
   const onChanged = useCallback((post: PostModel) => feed.cardChanged(post), [feed]);
   const onTag = useCallback((tag: string) => void feed.filterByTag(tag), [feed]);
+  // A recycled cell keeps its card and hands it the next post; the card starts that post afresh
+  // (its actions, its visibility, its video and player), so nothing passes from one post to another.
   const renderItem = useCallback(
-    // Keyed by post: a recycled cell builds a fresh card, so no card state (a vote in flight, a
-    // player) ever passes from one post to another.
-    ({ item }: { item: PostModel }) => (
-      <FeedCard key={item.id} post={item} onReached={onReached} onChanged={onChanged} onTag={onTag} />
-    ),
+    ({ item }: { item: PostModel }) => <FeedCard post={item} onReached={onReached} onChanged={onChanged} onTag={onTag} />,
     [onReached, onChanged, onTag],
   );
 

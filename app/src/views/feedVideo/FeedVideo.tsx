@@ -27,7 +27,7 @@ export function FeedVideo({ post, inFeed }: FeedVideoProps) {
     () => new FeedVideoState(post, inFeed, { coordinator: VideoCoordinator.instance, createPlayer: createVideoPlayerHandle }),
   );
   const snapshot = useStore(video);
-  const visibility = useVisibility((fraction) => video.onVisibility(fraction), VIDEO_FRACTIONS);
+  const visibility = useVisibility((fraction) => video.onVisibility(fraction), VIDEO_FRACTIONS, video);
 
   useEffect(() => {
     video.open();

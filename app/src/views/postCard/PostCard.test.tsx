@@ -1,6 +1,8 @@
-import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import * as ReactNative from 'react-native';
 import { PostModel } from '../../models/post';
+import { ApiService } from '../../services/apiService';
+import { AuthService } from '../../services/authService';
 import * as navigation from '../../shell/navigation';
 import { PostCard } from './PostCard';
 
@@ -112,5 +114,32 @@ describe('PostCard', () => {
     rerender(<PostCard post={post({ id: 11, format: 'mp4', media_url: 'https://media.test/11.mp4' })} onTag={onTag} />);
     fireEvent.press(within(screen.getByTestId('feed-card-11')).getByTestId('feed-video-11'));
     expect(opened).toHaveBeenCalledTimes(4);
+  });
+
+  it('given another post, as a recycled list cell is, starts afresh: nothing of the first reaches it', async () => {
+    jest.spyOn(AuthService.instance, 'isSignedIn', 'get').mockReturnValue(true);
+    let answer: (voted: PostModel) => void = () => undefined;
+    jest.spyOn(ApiService.instance, 'vote').mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    const onChanged = jest.fn();
+    const { rerender } = render(<PostCard post={post({ score: 3 })} onChanged={onChanged} />);
+    fireEvent.press(screen.getByTestId('vote-up-7'));
+    expect(screen.getByTestId('vote-up-7').props.accessibilityState.disabled).toBe(true);
+
+    rerender(<PostCard post={post({ id: 8, score: 5 })} onChanged={onChanged} />);
+    expect(screen.getByTestId('vote-up-8').props.accessibilityState.disabled).toBe(false);
+    await act(async () => answer(post({ score: 4, viewer_vote: 'up' })));
+    expect(screen.getByLabelText('5 points')).toBeTruthy();
+    expect(screen.getByTestId('vote-up-8').props.accessibilityState.selected).toBe(false);
+    // The first post's new record still reaches the list.
+    expect(onChanged).toHaveBeenCalledWith(expect.objectContaining({ id: 7, score: 4 }));
+  });
+
+  it('after a picture fails, shows the initial, and tries the picture of the next post it is given', () => {
+    const { rerender } = render(<PostCard post={post({ author_avatar: 'https://media.test/a.png' })} />);
+    fireEvent(screen.UNSAFE_getByType(ReactNative.Image), 'error');
+    expect(screen.UNSAFE_queryAllByType(ReactNative.Image)).toHaveLength(0);
+    expect(screen.getByText('M')).toBeTruthy();
+    rerender(<PostCard post={post({ id: 8, author_avatar: 'https://media.test/b.png' })} />);
+    expect(screen.UNSAFE_getByType(ReactNative.Image).props.source).toEqual({ uri: 'https://media.test/b.png' });
   });
 });

@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import type { PostModel } from '../../models/post';
 import { VideoCoordinator } from '../../services/videoCoordinator';
@@ -29,10 +29,16 @@ export function countWords(count: number, noun: string): string {
   return `${count} ${noun}${count === 1 ? '' : 's'}`;
 }
 
+function cardActions(post: PostModel, onChanged: RefObject<((post: PostModel) => void) | undefined>): PostCardActions {
+  return new PostCardActions(post, defaultPostActionDeps({ onChanged: (changed) => onChanged.current?.(changed) }));
+}
+
 /** The author's picture, loaded only from a web address; otherwise, or until it loads, the initial. */
 function AuthorAvatar({ name, avatar }: { name: string; avatar: string }) {
   const theme = useTheme();
-  const [failed, setFailed] = useState(false);
+  // The address that failed: a card recycled for another author tries that one's picture.
+  const [failedAvatar, setFailedAvatar] = useState<string | null>(null);
+  const failed = failedAvatar === avatar;
   const initial = ([...name][0] ?? 'A').toUpperCase();
   return (
     <View style={[styles.avatar, { backgroundColor: theme.card.avatarFallback }]}>
@@ -41,7 +47,7 @@ function AuthorAvatar({ name, avatar }: { name: string; avatar: string }) {
         <Image
           source={{ uri: avatar }}
           style={StyleSheet.absoluteFill}
-          onError={() => setFailed(true)}
+          onError={() => setFailedAvatar(avatar)}
           accessibilityIgnoresInvertColors
         />
       ) : null}
@@ -58,10 +64,15 @@ export const PostCard = memo(function PostCard({ post: given, onChanged, onTag }
   useEffect(() => {
     onChangedRef.current = onChanged;
   }, [onChanged]);
-  // One actions object for the card's life; later records from the list arrive through `receive`.
-  const [actions] = useState(
-    () => new PostCardActions(given, defaultPostActionDeps({ onChanged: (changed) => onChangedRef.current?.(changed) })),
-  );
+  // One actions object per post: a list that recycles the card for another post gets a fresh one,
+  // so that nothing of one post (a vote in flight) reaches the next. Later records of the same
+  // post arrive through `receive`.
+  const [made, setMade] = useState(() => ({ id: given.id, actions: cardActions(given, onChangedRef) }));
+  let actions = made.actions;
+  if (made.id !== given.id) {
+    actions = cardActions(given, onChangedRef);
+    setMade({ id: given.id, actions });
+  }
   useEffect(() => actions.receive(given), [actions, given]);
   useEffect(() => () => actions.close(), [actions]);
   const { post, voting } = useStore(actions);

@@ -36,12 +36,14 @@ export function VisibilityHost({ active = true, trackerRef, children, ...viewPro
  * Reports the visible fraction (0 to 1) of the view the returned ref is attached to, at least
  * whenever it crosses one of `thresholds` (the fractions the caller's rules compare with), and 0
  * while the screen is inactive. Here every change is reported, on the scrolls and layouts that the
- * screen hands to its tracker. Outside a VisibilityHost nothing is reported.
+ * screen hands to its tracker. A view given another `subject` (a recycled list cell showing another
+ * post) is told its fraction afresh. Outside a VisibilityHost nothing is reported.
  */
 export function useVisibility(
   onFraction: (fraction: number) => void,
   // Only the web build needs them: it asks the browser for exactly these crossings.
   _thresholds: readonly number[],
+  subject?: unknown,
 ): (node: View | null) => void {
   const tracker = useContext(TrackerContext);
   const node = useRef<View | null>(null);
@@ -54,7 +56,7 @@ export function useVisibility(
       rect: () => boundingRect(node.current),
       report: (fraction) => latest.current(fraction),
     });
-  }, [tracker]);
+  }, [tracker, subject]);
 
   return useCallback((view: View | null) => {
     node.current = view;

@@ -34,6 +34,7 @@ export function VisibilityHost({ active = true, trackerRef: _noTracker, children
 export function useVisibility(
   onFraction: (fraction: number) => void,
   thresholds: readonly number[],
+  subject?: unknown,
 ): (node: View | null) => void {
   const visibility = useContext(HostContext);
   const node = useRef<Element | null>(null);
@@ -44,7 +45,7 @@ export function useVisibility(
   useEffect(() => {
     if (!visibility || !node.current) return undefined;
     return visibility.register(node.current, thresholds, (fraction) => latest.current(fraction));
-  }, [visibility, thresholds]);
+  }, [visibility, thresholds, subject]);
 
   return useCallback((view: View | null) => {
     node.current = view instanceof Element ? view : null;
