@@ -76,6 +76,8 @@ export interface VantelloTheme {
     readonly background: string;
     readonly primaryText: string;
     readonly secondaryText: string;
+    /** Text and icons on a control filled with the accent. */
+    readonly onAccent: string;
     readonly ripple: string;
     readonly pressHighlight: string;
   };
@@ -167,6 +169,7 @@ export function vantelloDarkTheme(): VantelloTheme {
       background: cssColor(palette.background),
       primaryText: cssColor(palette.primaryText),
       secondaryText: cssColor(palette.secondaryText),
+      onAccent: cssColor(0xffffffff),
       ripple: 'rgba(255,255,255,0.05)',
       pressHighlight: 'transparent',
     },

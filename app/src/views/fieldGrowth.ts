@@ -1,14 +1,9 @@
 import type { RefObject } from 'react';
 import type { TextInput, TextInputProps } from 'react-native';
 
-export interface GrowingField {
-  readonly ref: RefObject<TextInput | null> | undefined;
-  readonly props: TextInputProps;
-}
-
-const NATIVE: GrowingField = { ref: undefined, props: {} };
+const NATIVE: TextInputProps = {};
 
 /** A multi-line field on the phone grows with its text up to its `maxHeight` by itself. */
-export function useGrowingField(_text: string, _maxHeight: number): GrowingField {
+export function useGrowingField(_field: RefObject<TextInput | null>, _text: string, _maxHeight: number | undefined): TextInputProps {
   return NATIVE;
 }

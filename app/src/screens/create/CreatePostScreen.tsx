@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
-import { ActivityIndicator, AppState, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { AppState, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { pickImage, pickVideo } from '../../platform/mediaPicker';
 import { preferences } from '../../platform/preferences';
@@ -10,9 +10,11 @@ import { closeTopScreen } from '../../shell/navigation';
 import { useStore } from '../../state/store';
 import { useTheme } from '../../theme/ThemeProvider';
 import { weights } from '../../theme/vantelloTheme';
+import { AppBar } from '../../views/AppBar';
+import { Button } from '../../views/Button';
 import { showShortMessage } from '../../views/shortMessage/shortMessages';
-import { MaterialIcons } from '../../views/icons/Icon';
-import { CategoryChooser, ComposeField } from './ComposeFields';
+import { TextField } from '../../views/TextField';
+import { CategoryChooser } from './CategoryChooser';
 import { CreatePostState, TAGS_MAX_LENGTH, TITLE_MAX_LENGTH } from './createPostState';
 import { draftFiles } from './draftFiles';
 import { DraftOffer } from './DraftOffer';
@@ -67,39 +69,24 @@ export function CreatePostScreen({ close, state: given }: Props) {
 
   return (
     <View testID="create-post-screen" style={[styles.screen, { backgroundColor: theme.colors.background }]}>
-      <View style={[styles.bar, { paddingTop: insets.top, height: 56 + insets.top, backgroundColor: theme.appBar.background }]}>
-        <Pressable
-          testID="compose-close"
-          accessibilityRole="button"
-          accessibilityLabel="Close"
-          onPress={() => closeTopScreen()}
-          hitSlop={8}
-          style={styles.barButton}
-        >
-          <MaterialIcons name="close" size={24} color={theme.appBar.content} />
-        </Pressable>
-        <Text accessibilityRole="header" style={[styles.barTitle, { color: theme.appBar.content }]}>
-          Create post
-        </Text>
-        <Pressable
+      <AppBar
+        title="Create post"
+        leading={{ icon: 'close', label: 'Close', testID: 'compose-close', onPress: () => closeTopScreen() }}
+      >
+        <Button
+          variant="text"
           testID="compose-publish-bar"
-          accessibilityRole="button"
-          accessibilityLabel="Publish"
-          accessibilityState={{ disabled: publishing || draftOffer !== null, busy: publishing }}
+          label="Publish"
           disabled={publishing || draftOffer !== null}
+          busy={publishing}
+          spinnerSize={19}
+          contentColor={draftOffer ? theme.colors.secondaryText : undefined}
           onPress={publish}
           hitSlop={6}
           style={styles.barAction}
-        >
-          {publishing ? (
-            <ActivityIndicator size={19} color={theme.progress} style={styles.barSpinner} />
-          ) : (
-            <Text style={[styles.barActionText, { color: draftOffer ? theme.colors.secondaryText : theme.colors.primary }]}>
-              Publish
-            </Text>
-          )}
-        </Pressable>
-      </View>
+          labelStyle={styles.barActionText}
+        />
+      </AppBar>
       {/* Under the bar, not at the foot of the form: the upload stays in sight wherever the page is scrolled. */}
       {publishing ? (
         <View style={[styles.progress, { backgroundColor: theme.appBar.background }]}>
@@ -125,37 +112,45 @@ export function CreatePostScreen({ close, state: given }: Props) {
               onTogglePlay={() => composer.togglePreviewPlay()}
             />
             {snapshot.media ? (
-              <Pressable
+              <Button
+                variant="text"
                 testID="compose-change-media"
-                accessibilityRole="button"
-                accessibilityLabel="Change media"
+                label="Change media"
+                icon="swap-horiz"
+                iconSize={18}
                 onPress={() => void composer.chooseMedia()}
                 hitSlop={6}
                 style={styles.change}
-              >
-                <MaterialIcons name="swap-horiz" size={18} color={theme.colors.primary} />
-                <Text style={[styles.changeText, { color: theme.colors.primary }]}>Change media</Text>
-              </Pressable>
+                labelStyle={styles.changeText}
+              />
             ) : null}
-            <ComposeField
+            <TextField
               testID="compose-title"
               label="Title"
               hint="Give the post a clear title"
               value={snapshot.title}
               maxLength={TITLE_MAX_LENGTH}
+              counter
               autoCapitalize="sentences"
-              onChange={(text) => composer.setTitle(text)}
+              autoCorrect
+              onChangeText={(text) => composer.setTitle(text)}
+              style={styles.field}
+              inputStyle={styles.input}
             />
             <CategoryChooser value={snapshot.category} disabled={publishing} onChange={(value) => composer.setCategory(value)} />
-            <ComposeField
+            <TextField
               testID="compose-tags"
               label="Tags"
               hint="funny, animals, wow"
               note="Separate tags with commas · Maximum 10"
               value={snapshot.tags}
               maxLength={TAGS_MAX_LENGTH}
+              counter
               autoCapitalize="none"
-              onChange={(text) => composer.setTags(text)}
+              autoCorrect={false}
+              onChangeText={(text) => composer.setTags(text)}
+              style={styles.field}
+              inputStyle={styles.input}
             />
             <PublishButton publishing={publishing} onPress={publish} />
           </>
@@ -167,14 +162,12 @@ export function CreatePostScreen({ close, state: given }: Props) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
-  barButton: { padding: 8 },
-  barTitle: { flex: 1, fontSize: 21, fontWeight: weights.heaviest, letterSpacing: -0.5, marginLeft: 8 },
-  barAction: { paddingHorizontal: 12, paddingVertical: 8, minWidth: 72, alignItems: 'center' },
+  barAction: { paddingHorizontal: 12, paddingVertical: 8, minWidth: 72 },
   barActionText: { fontSize: 16, fontWeight: weights.heaviest },
-  barSpinner: { width: 19, height: 19 },
   progress: { paddingHorizontal: 16, paddingBottom: 10 },
   content: { padding: 16 },
-  change: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-end', gap: 6, paddingVertical: 10, paddingHorizontal: 4 },
+  change: { alignSelf: 'flex-end', gap: 6, paddingVertical: 10, paddingHorizontal: 4 },
   changeText: { fontSize: 14, fontWeight: weights.bold },
+  field: { marginTop: 18 },
+  input: { minHeight: 46 },
 });

@@ -1,6 +1,7 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useTheme } from '../../theme/ThemeProvider';
 import { weights } from '../../theme/vantelloTheme';
+import { Button } from '../../views/Button';
 import { MaterialIcons } from '../../views/icons/Icon';
 import { composeColors } from './colors';
 import type { ComposeDraft } from './composeDraft';
@@ -40,32 +41,27 @@ export function DraftOffer({ draft, restoring, onRestore, onDiscard }: Props) {
         </View>
       ) : null}
       <View style={styles.actions}>
-        <Pressable
+        <Button
+          variant="outlined"
           testID="draft-discard"
-          accessibilityRole="button"
+          label="Discard"
           accessibilityLabel="Discard draft"
-          accessibilityState={{ disabled: restoring }}
           disabled={restoring}
           onPress={onDiscard}
-          style={[styles.action, { borderColor: theme.colors.outline }]}
-        >
-          <Text style={[styles.actionText, { color: theme.colors.primaryText }]}>Discard</Text>
-        </Pressable>
-        <Pressable
+          style={styles.action}
+          labelStyle={styles.actionText}
+        />
+        <Button
           testID="draft-restore"
-          accessibilityRole="button"
+          label="Restore"
           accessibilityLabel="Restore draft"
-          accessibilityState={{ disabled: restoring, busy: restoring }}
           disabled={restoring}
+          busy={restoring}
+          spinnerSize={16}
           onPress={onRestore}
-          style={[styles.action, { backgroundColor: theme.colors.primary, borderColor: theme.colors.primary }]}
-        >
-          {restoring ? (
-            <ActivityIndicator size={16} color={composeColors.white} />
-          ) : (
-            <Text style={[styles.actionText, { color: composeColors.white }]}>Restore</Text>
-          )}
-        </Pressable>
+          style={styles.action}
+          labelStyle={styles.actionText}
+        />
       </View>
     </View>
   );
@@ -80,6 +76,6 @@ const styles = StyleSheet.create({
   file: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 6 },
   fileName: { marginTop: 0, flex: 1 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 10, marginTop: 16 },
-  action: { minWidth: 104, minHeight: 42, borderWidth: 1, borderRadius: 12, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
+  action: { minWidth: 104, minHeight: 42, borderWidth: 1, borderRadius: 12 },
   actionText: { fontSize: 14.5, fontWeight: weights.heaviest },
 });

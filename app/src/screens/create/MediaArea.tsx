@@ -6,6 +6,7 @@ import type { PickedMedia } from '../../platform/mediaPickerAsset';
 import { surfaceNeededToLoad, type VideoPlayerHandle } from '../../platform/videoPlayer';
 import { useTheme } from '../../theme/ThemeProvider';
 import { weights } from '../../theme/vantelloTheme';
+import { IconButton } from '../../views/IconButton';
 import { MaterialIcons } from '../../views/icons/Icon';
 import { composeColors } from './colors';
 import type { CreatePostSnapshot } from './createPostState';
@@ -35,15 +36,15 @@ export function MediaArea({ snapshot, onChoose, onTogglePlay }: Props) {
       />
       {mediaIsVideo && previewController ? (
         <View style={styles.centre} pointerEvents="box-none">
-          <Pressable
+          <IconButton
             testID="compose-preview-play"
-            accessibilityRole="button"
-            accessibilityLabel={snapshot.previewPlaying ? 'Pause preview' : 'Play preview'}
+            icon={snapshot.previewPlaying ? 'pause' : 'play-arrow'}
+            label={snapshot.previewPlaying ? 'Pause preview' : 'Play preview'}
+            size={34}
+            color={theme.media.icon}
             onPress={onTogglePlay}
             style={[styles.playButton, { backgroundColor: composeColors.playDisc }]}
-          >
-            <MaterialIcons name={snapshot.previewPlaying ? 'pause' : 'play-arrow'} size={34} color={theme.media.icon} />
-          </Pressable>
+          />
         </View>
       ) : null}
     </View>
@@ -149,5 +150,5 @@ const styles = StyleSheet.create({
   still: { width: '100%', aspectRatio: WIDE },
   hiddenSurface: { ...StyleSheet.absoluteFill, opacity: 0 },
   centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  playButton: { width: 64, height: 64, borderRadius: 32, alignItems: 'center', justifyContent: 'center' },
+  playButton: { width: 64, height: 64, borderRadius: 32 },
 });

@@ -1,30 +1,25 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useTheme } from '../../theme/ThemeProvider';
 import { weights } from '../../theme/vantelloTheme';
-import { MaterialIcons } from '../../views/icons/Icon';
+import { Button } from '../../views/Button';
 import { composeColors } from './colors';
 
 /** The filled "Publish post" button; a spinner and "Publishing…" while the upload runs. */
 export function PublishButton({ publishing, onPress }: { publishing: boolean; onPress: () => void }) {
-  const theme = useTheme();
   return (
-    <Pressable
+    <Button
       testID="compose-publish"
-      accessibilityRole="button"
-      accessibilityLabel={publishing ? 'Publishing…' : 'Publish post'}
-      accessibilityState={{ disabled: publishing, busy: publishing }}
+      label={publishing ? 'Publishing…' : 'Publish post'}
+      icon="arrow-upward"
       disabled={publishing}
+      busy={publishing}
+      spinnerSize={18}
+      disabledOpacity={0.8}
       onPress={onPress}
-      android_ripple={{ color: theme.colors.ripple, foreground: true }}
-      style={[styles.button, { backgroundColor: theme.colors.primary }, publishing ? styles.busy : null]}
-    >
-      {publishing ? (
-        <ActivityIndicator size={18} color={composeColors.white} style={styles.spinner} />
-      ) : (
-        <MaterialIcons name="arrow-upward" size={20} color={composeColors.white} />
-      )}
-      <Text style={[styles.label, { color: composeColors.white }]}>{publishing ? 'Publishing…' : 'Publish post'}</Text>
-    </Pressable>
+      ripple="foreground"
+      style={styles.button}
+      labelStyle={styles.label}
+    />
   );
 }
 
@@ -59,18 +54,7 @@ export function UploadProgress({ percent }: { percent: number | null }) {
 }
 
 const styles = StyleSheet.create({
-  button: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 10,
-    minHeight: 52,
-    borderRadius: 14,
-    overflow: 'hidden',
-    marginTop: 24,
-  },
-  busy: { opacity: 0.8 },
-  spinner: { width: 18, height: 18 },
+  button: { minHeight: 52, paddingHorizontal: 0, marginTop: 24 },
   label: { fontSize: 16, fontWeight: weights.heaviest },
   track: { height: 6, borderRadius: 3, overflow: 'hidden' },
   fill: { height: '100%', borderRadius: 3 },

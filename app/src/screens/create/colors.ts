@@ -7,6 +7,5 @@ export const composeColors = {
   /** Laid over the still frame while the preview is being prepared. */
   preparingVeil: cssColor(0x33000000),
   progressTrack: cssColor(0xff2b3037),
-  white: cssColor(0xffffffff),
   offer: cssColor(0xff191c20),
 } as const;

@@ -1,11 +1,11 @@
 import { Image } from 'expo-image';
 import { useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { fitContainer, ResumableZoom, type ResumableZoomRefType } from 'react-native-zoom-toolkit';
 import { closeTopScreen } from '../../shell/navigation';
 import { useTheme } from '../../theme/ThemeProvider';
+import { AppBar } from '../../views/AppBar';
 import { isMediaAddress } from '../../views/postMedia/mediaAddress';
 import { doubleTapSteps, nextDoubleTapScale, type Size } from './photoZoom';
 import { MaterialIcons } from '../../views/icons/Icon';
@@ -13,23 +13,15 @@ import { MaterialIcons } from '../../views/icons/Icon';
 /** A photo full screen on black: pinch to zoom, drag to pan, double tap to step through the zoom levels. */
 export function PhotoScreen({ imageUrl }: { imageUrl: string }) {
   const theme = useTheme();
-  const insets = useSafeAreaInsets();
   // The scheme's scrim is pure black.
   const black = { backgroundColor: theme.colors.scrim };
   return (
     <GestureHandlerRootView testID="photo-screen" style={[styles.page, black]}>
-      <View style={[styles.bar, black, { paddingTop: insets.top }]}>
-        <Pressable
-          testID="photo-back"
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          hitSlop={8}
-          onPress={() => closeTopScreen()}
-          style={styles.back}
-        >
-          <MaterialIcons name="arrow-back" size={24} color={theme.media.icon} />
-        </Pressable>
-      </View>
+      <AppBar
+        leading={{ icon: 'arrow-back', label: 'Back', testID: 'photo-back', box: 56, onPress: () => closeTopScreen() }}
+        colors={{ background: theme.colors.scrim, content: theme.media.icon }}
+        edge={0}
+      />
       <ZoomablePhoto key={imageUrl} url={imageUrl} />
     </GestureHandlerRootView>
   );
@@ -115,8 +107,6 @@ function ZoomablePhoto({ url }: { url: string }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  bar: { flexDirection: 'row', alignItems: 'center' },
-  back: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
   area: { flex: 1, overflow: 'hidden' },
   centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
 });

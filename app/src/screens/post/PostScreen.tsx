@@ -1,11 +1,9 @@
 import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
-  Pressable,
   ScrollView,
   StyleSheet,
   Text,
-  TextInput,
   View,
   type LayoutChangeEvent,
   type NativeScrollEvent,
@@ -21,21 +19,22 @@ import { closeTopScreen } from '../../shell/navigation';
 import { useStore } from '../../state/store';
 import { useTheme } from '../../theme/ThemeProvider';
 import { weights } from '../../theme/vantelloTheme';
+import { AppBar } from '../../views/AppBar';
+import { Chip } from '../../views/Chip';
+import { IconButton } from '../../views/IconButton';
 import { PostMedia } from '../../views/postMedia/PostMedia';
 import { showShortMessage } from '../../views/shortMessage/shortMessages';
+import { TextField } from '../../views/TextField';
 import { VisibilityHost } from '../../views/visibility/Visibility';
 import type { VisibilityTracker } from '../../views/visibility/visibilityTracker';
 import { postColors } from './colors';
 import { CommentTile } from './CommentTile';
 import { glide, revealOffset, screenFrames } from './commentsScroll';
-import { useGrowingField } from './fieldGrowth';
-import { PostTag } from './PostTag';
 import { COMMENT_MAX_LENGTH, PostScreenState } from './postScreenState';
 import { MaterialIcons } from '../../views/icons/Icon';
 
 /** The post screen shows more tags than a card. */
 const MAX_TAGS = 8;
-const FIELD_LINE_HEIGHT = 20;
 const FIELD_MAX_LINES = 4;
 const SEND_SIZE = 46;
 
@@ -132,31 +131,11 @@ export function PostScreen({ post, openComments = false, onTag, state: given }: 
 
   return (
     <View testID="post-screen" style={[styles.screen, { backgroundColor: theme.colors.background }]}>
-      <View style={[styles.bar, { paddingTop: insets.top, height: 56 + insets.top, backgroundColor: theme.appBar.background }]}>
-        <Pressable
-          testID="post-back"
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          onPress={() => closeTopScreen()}
-          hitSlop={8}
-          style={styles.barButton}
-        >
-          <MaterialIcons name="arrow-back" size={24} color={theme.appBar.content} />
-        </Pressable>
-        <Text accessibilityRole="header" style={[styles.barTitle, { color: theme.appBar.content }]}>
-          Post
-        </Text>
-        <Pressable
-          testID="post-share"
-          accessibilityRole="button"
-          accessibilityLabel="Share"
-          onPress={() => void screen.share()}
-          hitSlop={8}
-          style={styles.barButton}
-        >
-          <MaterialIcons name="share" size={22} color={theme.appBar.content} />
-        </Pressable>
-      </View>
+      <AppBar
+        title="Post"
+        leading={{ icon: 'arrow-back', label: 'Back', testID: 'post-back', onPress: () => closeTopScreen() }}
+        actions={[{ icon: 'share', label: 'Share', testID: 'post-share', size: 22, onPress: () => void screen.share() }]}
+      />
       <VisibilityHost style={styles.screen} trackerRef={useCallback((t: VisibilityTracker | null) => (tracker.current = t), [])}>
         <ScrollView
           ref={list}
@@ -210,7 +189,15 @@ const PostBlock = memo(function PostBlock({ post, onTag }: { post: PostModel; on
       {tags.length > 0 ? (
         <View style={styles.tags}>
           {tags.map((tag, index) => (
-            <PostTag key={`${index}:${tag}`} testID={`post-tag-${tag}`} label={`#${tag}`} onTap={() => onTag?.(tag)} />
+            <Chip
+              key={`${index}:${tag}`}
+              testID={`post-tag-${tag}`}
+              label={`#${tag}`}
+              onPress={() => onTag?.(tag)}
+              ripple="foreground"
+              style={styles.tag}
+              labelStyle={styles.tagLabel}
+            />
           ))}
         </View>
       ) : null}
@@ -240,8 +227,6 @@ function CommentsHeader({ count }: { count: number }) {
   );
 }
 
-const FIELD_MAX_HEIGHT = FIELD_LINE_HEIGHT * FIELD_MAX_LINES + 2 * 12 + 2;
-
 function CommentInput({
   draft,
   sending,
@@ -253,56 +238,32 @@ function CommentInput({
   onChange: (text: string) => void;
   onSend: () => void;
 }) {
-  const theme = useTheme();
-  const field = theme.textField;
-  const [focused, setFocused] = useState(false);
-  const growing = useGrowingField(draft, FIELD_MAX_HEIGHT);
   return (
     <View style={styles.inputRow}>
-      <TextInput
-        ref={growing.ref}
-        {...growing.props}
+      <TextField
         testID="comment-input"
         accessibilityLabel="Write a comment"
+        hint="Write a comment…"
         value={draft}
         onChangeText={onChange}
-        placeholder="Write a comment…"
-        placeholderTextColor={field.hint}
         maxLength={COMMENT_MAX_LENGTH}
-        multiline
-        onFocus={() => setFocused(true)}
-        onBlur={() => setFocused(false)}
-        cursorColor={theme.colors.primary}
-        selectionColor={theme.colors.primary}
-        style={[
-          styles.field,
-          {
-            backgroundColor: field.fill,
-            borderColor: focused ? field.focusedBorder : field.border,
-            borderWidth: field.borderWidth,
-            borderRadius: field.borderRadius,
-            paddingHorizontal: field.paddingHorizontal,
-            paddingVertical: field.paddingVertical,
-            color: theme.colors.primaryText,
-          },
-        ]}
+        maxLines={FIELD_MAX_LINES}
+        style={styles.field}
       />
-      <Pressable
+      <IconButton
         testID="comment-send"
-        accessibilityRole="button"
-        accessibilityLabel="Send comment"
-        accessibilityState={{ disabled: sending, busy: sending }}
+        icon="send"
+        label="Send comment"
+        size={20}
+        filled
         disabled={sending}
+        busy={sending}
+        spinnerSize={18}
+        spinnerTestID="comment-sending"
         onPress={onSend}
-        android_ripple={{ color: theme.colors.ripple, foreground: true }}
-        style={[styles.send, { backgroundColor: theme.colors.primary }]}
-      >
-        {sending ? (
-          <ActivityIndicator testID="comment-sending" size={18} color={postColors.white} style={styles.sendSpinner} />
-        ) : (
-          <MaterialIcons name="send" size={20} color={postColors.white} />
-        )}
-      </Pressable>
+        ripple="foreground"
+        style={styles.send}
+      />
     </View>
   );
 }
@@ -331,9 +292,6 @@ const CommentList = memo(function CommentList({
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
-  barButton: { padding: 8 },
-  barTitle: { flex: 1, fontSize: 21, fontWeight: weights.heaviest, letterSpacing: -0.5, marginLeft: 8 },
   postBlock: {
     backgroundColor: postColors.block,
     borderTopWidth: 1,
@@ -346,6 +304,8 @@ const styles = StyleSheet.create({
   title: { fontSize: 22, fontWeight: weights.heaviest, lineHeight: 28, marginTop: 6 },
   description: { color: postColors.description, fontSize: 15.5, lineHeight: 15.5 * 1.62, paddingHorizontal: 16, paddingTop: 14 },
   tags: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, paddingHorizontal: 16, paddingTop: 14 },
+  tag: { overflow: 'hidden', paddingHorizontal: 11, paddingVertical: 6 },
+  tagLabel: { color: postColors.white, fontSize: 12, fontWeight: weights.heaviest },
   commentsBlock: {
     margin: 12,
     padding: 14,
@@ -359,23 +319,8 @@ const styles = StyleSheet.create({
   countPill: { backgroundColor: postColors.countPill, borderRadius: 999, paddingHorizontal: 9, paddingVertical: 2 },
   countText: { fontSize: 12, fontWeight: weights.heaviest },
   inputRow: { flexDirection: 'row', alignItems: 'flex-end', gap: 10, marginTop: 14, marginBottom: 12 },
-  field: {
-    flex: 1,
-    minHeight: SEND_SIZE,
-    maxHeight: FIELD_MAX_HEIGHT,
-    fontSize: 15,
-    lineHeight: FIELD_LINE_HEIGHT,
-    textAlignVertical: 'top',
-  },
-  send: {
-    width: SEND_SIZE,
-    height: SEND_SIZE,
-    borderRadius: 11,
-    overflow: 'hidden',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  sendSpinner: { width: 18, height: 18 },
+  field: { flex: 1 },
+  send: { width: SEND_SIZE, height: SEND_SIZE, borderRadius: 11, overflow: 'hidden' },
   loading: { paddingVertical: 24 },
   empty: {
     backgroundColor: postColors.emptyBox,

@@ -11,7 +11,6 @@ export const postColors = {
   emptyBoxBorder: cssColor(0xff353c45),
   commentText: cssColor(0xffd6dbe1),
   avatar: cssColor(0xff303741),
-  tag: cssColor(0xff242930),
-  tagBorder: cssColor(0xff343b45),
+  /** The tags' labels. */
   white: cssColor(0xffffffff),
 } as const;

@@ -1,14 +1,14 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useTheme } from '../../theme/ThemeProvider';
 import { weights } from '../../theme/vantelloTheme';
+import { Button } from '../../views/Button';
+import { IconButton } from '../../views/IconButton';
 import { CardFrame } from '../../views/progression/CardFrame';
-import { profileColors } from './colors';
 import { ProfileAvatar } from './ProfileAvatar';
-import { ProfileButton } from './ProfileButton';
+import { ProfileError } from './ProfileError';
 import { ProfileField } from './ProfileField';
 import { profileFields, type ProfileSnapshot } from './profileState';
 import { UploadProgress } from './UploadProgress';
-import { MaterialIcons } from '../../views/icons/Icon';
 
 export interface ProfileCardProps {
   snapshot: ProfileSnapshot;
@@ -32,21 +32,17 @@ export function ProfileCard({ snapshot, onChangeUsername, onChooseAvatar, onSave
       <Text style={[styles.line, { color: theme.colors.secondaryText }]}>Your public username and picture.</Text>
       <View style={styles.avatarBox}>
         <ProfileAvatar avatar={avatar} localPath={snapshot.localAvatarPath} initial={initial} />
-        <Pressable
+        <IconButton
           testID="profile-avatar-change"
-          accessibilityRole="button"
-          accessibilityLabel="Change picture"
-          accessibilityState={{ disabled: uploadingAvatar, busy: uploadingAvatar }}
+          icon="photo-camera"
+          label="Change picture"
+          size={19}
+          filled
           disabled={uploadingAvatar}
+          busy={uploadingAvatar}
           onPress={onChooseAvatar}
-          style={[styles.camera, { backgroundColor: theme.colors.primary, borderColor: theme.colors.surface }]}
-        >
-          {uploadingAvatar ? (
-            <ActivityIndicator size="small" color={profileColors.onAccent} />
-          ) : (
-            <MaterialIcons name="photo-camera" size={19} color={profileColors.onAccent} />
-          )}
-        </Pressable>
+          style={[styles.camera, { borderColor: theme.colors.surface }]}
+        />
       </View>
       {uploadingAvatar ? <UploadProgress percent={snapshot.uploadPercent} /> : null}
       <ProfileField label="Username" value={snapshot.username} onChangeText={onChangeUsername} testID="profile-username" />
@@ -54,18 +50,16 @@ export function ProfileCard({ snapshot, onChangeUsername, onChooseAvatar, onSave
       <Text style={[styles.note, { color: theme.colors.secondaryText }]}>
         Your login stays active on this device until you sign out.
       </Text>
-      {errorText !== undefined ? (
-        <Text testID="profile-error" accessibilityLiveRegion="polite" style={[styles.error, { color: profileColors.error }]}>
-          {errorText}
-        </Text>
-      ) : null}
+      <ProfileError text={errorText} style={styles.error} />
       <View style={styles.save}>
-        <ProfileButton
+        <Button
           testID="profile-save"
           label={busy ? 'Saving…' : 'Save changes'}
           icon="check"
-          spinning={busy}
+          busy={busy}
           disabled={busy}
+          disabledOpacity={0.6}
+          ripple="background"
           onPress={onSave}
         />
       </View>
@@ -86,10 +80,8 @@ const styles = StyleSheet.create({
     height: CAMERA,
     borderRadius: CAMERA / 2,
     borderWidth: 3,
-    alignItems: 'center',
-    justifyContent: 'center',
   },
   note: { fontSize: 12.5, marginTop: 12 },
-  error: { fontSize: 13.5, fontWeight: weights.semiBold, marginTop: 10 },
+  error: { marginTop: 10 },
   save: { marginTop: 16 },
 });

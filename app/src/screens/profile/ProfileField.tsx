@@ -1,7 +1,6 @@
-import { useState } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { useTheme } from '../../theme/ThemeProvider';
-import { weights } from '../../theme/vantelloTheme';
+import { TextField } from '../../views/TextField';
 
 export interface ProfileFieldProps {
   label: string;
@@ -12,48 +11,30 @@ export interface ProfileFieldProps {
   disabled?: boolean;
 }
 
-/** A labelled one-line field in the theme's text-field style. */
+/** A labelled one-line field, its label in the hint colour. */
 export function ProfileField({ label, value, testID, onChangeText, disabled = false }: ProfileFieldProps) {
   const theme = useTheme();
-  const field = theme.textField;
-  const [focused, setFocused] = useState(false);
   return (
-    <View style={styles.block}>
-      <Text style={[styles.label, { color: theme.colors.secondaryText }]}>{label}</Text>
-      <TextInput
-        testID={testID}
-        accessibilityLabel={label}
-        value={value}
-        onChangeText={onChangeText}
-        editable={!disabled}
-        placeholder={label}
-        placeholderTextColor={field.hint}
-        // The state module applies the length limit: a native limit would also cut a longer
-        // name given by the service, which must show whole.
-        autoCapitalize="none"
-        autoCorrect={false}
-        returnKeyType="done"
-        onFocus={() => setFocused(true)}
-        onBlur={() => setFocused(false)}
-        style={[
-          styles.input,
-          {
-            backgroundColor: field.fill,
-            borderColor: focused ? field.focusedBorder : field.border,
-            borderWidth: field.borderWidth,
-            borderRadius: field.borderRadius,
-            paddingHorizontal: field.paddingHorizontal,
-            paddingVertical: field.paddingVertical,
-            color: disabled ? theme.colors.secondaryText : theme.colors.primaryText,
-          },
-        ]}
-      />
-    </View>
+    <TextField
+      testID={testID}
+      label={label}
+      hint={label}
+      value={value}
+      onChangeText={onChangeText}
+      disabled={disabled}
+      // The state module applies the length limit: a native limit would also cut a longer
+      // name given by the service, which must show whole.
+      autoCapitalize="none"
+      autoCorrect={false}
+      returnKeyType="done"
+      systemCursor
+      style={styles.block}
+      labelStyle={[styles.label, { color: theme.colors.secondaryText }]}
+    />
   );
 }
 
 const styles = StyleSheet.create({
   block: { alignSelf: 'stretch', marginTop: 14 },
-  label: { fontSize: 13, fontWeight: weights.bold, marginBottom: 6 },
-  input: { fontSize: 15 },
+  label: { marginBottom: 6 },
 });

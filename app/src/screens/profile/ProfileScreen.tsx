@@ -1,19 +1,18 @@
 import { useEffect, useMemo, useRef } from 'react';
-import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { pickImage } from '../../platform/mediaPicker';
 import { ApiService } from '../../services/apiService';
 import { AuthService } from '../../services/authService';
 import { useStore } from '../../state/store';
 import { useTheme } from '../../theme/ThemeProvider';
-import { weights } from '../../theme/vantelloTheme';
+import { AppBar } from '../../views/AppBar';
+import { Button } from '../../views/Button';
 import { achievementAsset } from '../../views/progression/assets';
 import { AchievementsCard } from '../../views/progression/AchievementsCard';
 import { CardFrame } from '../../views/progression/CardFrame';
 import { ProgressionCard } from '../../views/progression/ProgressionCard';
 import { StreakCard } from '../../views/progression/StreakCard';
 import { showShortMessage } from '../../views/shortMessage/shortMessages';
-import { ProfileButton } from './ProfileButton';
 import { ProfileCard } from './ProfileCard';
 import { ProfileState, type ProfileDeps } from './profileState';
 import { SignedOutCard } from './SignedOutCard';
@@ -31,7 +30,6 @@ function sharedDeps(): Omit<ProfileDeps, 'onProfileChanged'> {
 /** The profile tab: the sign-in invitation, or the progression, the profile card and sign-out. */
 export function ProfileScreen({ onProfileChanged, deps }: ProfileScreenProps) {
   const theme = useTheme();
-  const insets = useSafeAreaInsets();
   // The state lives as long as the tab; it always calls the latest action the shell gave.
   const changed = useRef(onProfileChanged);
   changed.current = onProfileChanged;
@@ -49,11 +47,7 @@ export function ProfileScreen({ onProfileChanged, deps }: ProfileScreenProps) {
 
   return (
     <View testID="profile-screen" style={[styles.screen, { backgroundColor: theme.colors.background }]}>
-      <View style={[styles.bar, { paddingTop: insets.top, height: 56 + insets.top, backgroundColor: theme.appBar.background }]}>
-        <Text accessibilityRole="header" style={[styles.title, { color: theme.appBar.content }]}>
-          Profile
-        </Text>
-      </View>
+      <AppBar title="Profile" />
       <ScrollView
         testID="profile-scroll"
         contentContainerStyle={styles.body}
@@ -88,12 +82,14 @@ export function ProfileScreen({ onProfileChanged, deps }: ProfileScreenProps) {
               onSave={() => void profile.saveProfile()}
             />
             <CardFrame testID="profile-signout-card">
-              <ProfileButton
+              <Button
+                variant="outlined"
                 testID="profile-signout"
                 label="Sign out"
                 icon="logout"
-                outlined
                 disabled={busy}
+                disabledOpacity={0.6}
+                ripple="background"
                 onPress={() => void profile.signOut()}
               />
             </CardFrame>
@@ -108,8 +104,6 @@ export function ProfileScreen({ onProfileChanged, deps }: ProfileScreenProps) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  bar: { justifyContent: 'center', paddingHorizontal: 16 },
-  title: { fontSize: 21, fontWeight: weights.heaviest, letterSpacing: -0.5 },
   body: { padding: 16, gap: 14 },
   spinner: { paddingVertical: 48, alignItems: 'center' },
 });

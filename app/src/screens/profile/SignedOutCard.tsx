@@ -1,10 +1,10 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { useTheme } from '../../theme/ThemeProvider';
 import { weights } from '../../theme/vantelloTheme';
+import { Button } from '../../views/Button';
 import { CardFrame } from '../../views/progression/CardFrame';
-import { profileColors } from './colors';
 import { ProfileAvatar } from './ProfileAvatar';
-import { ProfileButton } from './ProfileButton';
+import { ProfileError } from './ProfileError';
 
 export interface SignedOutCardProps {
   busy: boolean;
@@ -25,19 +25,17 @@ export function SignedOutCard({ busy, errorText, onSignIn }: SignedOutCardProps)
         Sign in to vote, comment, earn XP, unlock achievements, and climb from Newcomer to Zenithar.
       </Text>
       <View style={styles.button}>
-        <ProfileButton
+        <Button
           testID="profile-signin"
           label={busy ? 'Signing in…' : 'Continue with Google'}
           icon="login"
           disabled={busy}
+          disabledOpacity={0.6}
+          ripple="background"
           onPress={onSignIn}
         />
       </View>
-      {errorText !== undefined ? (
-        <Text testID="profile-error" accessibilityLiveRegion="polite" style={[styles.error, { color: profileColors.error }]}>
-          {errorText}
-        </Text>
-      ) : null}
+      <ProfileError text={errorText} style={styles.error} />
     </CardFrame>
   );
 }
@@ -47,5 +45,5 @@ const styles = StyleSheet.create({
   heading: { fontSize: 22, fontWeight: weights.heaviest, marginTop: 16 },
   line: { fontSize: 14, lineHeight: 20, textAlign: 'center', marginTop: 8 },
   button: { alignSelf: 'stretch', marginTop: 20 },
-  error: { fontSize: 13.5, fontWeight: weights.semiBold, textAlign: 'center', marginTop: 12 },
+  error: { textAlign: 'center', marginTop: 12 },
 });

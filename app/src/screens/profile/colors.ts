@@ -3,7 +3,6 @@ import { cssColor } from '../../theme/vantelloTheme';
 /** The profile's own colours; the rest comes from the theme. */
 export const profileColors = {
   error: cssColor(0xffff6f6f),
-  onAccent: cssColor(0xffffffff),
   avatarFallback: cssColor(0xff303741),
   uploadTrack: cssColor(0xff2a2f36),
 } as const;

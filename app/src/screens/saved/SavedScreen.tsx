@@ -1,7 +1,6 @@
 import { FlashList } from '@shopify/flash-list';
 import { useCallback, useEffect, useImperativeHandle, useMemo, useRef, type Ref } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { PostModel } from '../../models/post';
 import { ApiService } from '../../services/apiService';
 import { SavedService } from '../../services/savedService';
@@ -9,6 +8,7 @@ import { usePageActive } from '../../shell/pageActive';
 import { useStore } from '../../state/store';
 import { useTheme } from '../../theme/ThemeProvider';
 import { weights } from '../../theme/vantelloTheme';
+import { AppBar } from '../../views/AppBar';
 import { PostCard } from '../../views/postCard/PostCard';
 import { VisibilityHost } from '../../views/visibility/Visibility';
 import type { VisibilityTracker } from '../../views/visibility/visibilityTracker';
@@ -35,7 +35,6 @@ function EmptySaved() {
 /** The posts saved on this device, newest save first. */
 export function SavedScreen({ ref, state: given }: { ref?: Ref<SavedScreenHandle>; state?: SavedState }) {
   const theme = useTheme();
-  const insets = useSafeAreaInsets();
   const active = usePageActive();
   const saved = useMemo(
     () => given ?? new SavedState({ api: ApiService.instance, saved: SavedService.instance }),
@@ -57,11 +56,7 @@ export function SavedScreen({ ref, state: given }: { ref?: Ref<SavedScreenHandle
 
   return (
     <View testID="saved-screen" style={[styles.screen, { backgroundColor: theme.colors.background }]}>
-      <View style={[styles.bar, { paddingTop: insets.top, height: 56 + insets.top, backgroundColor: theme.appBar.background }]}>
-        <Text accessibilityRole="header" style={[styles.title, { color: theme.appBar.content }]}>
-          Saved
-        </Text>
-      </View>
+      <AppBar title="Saved" />
       {loading ? (
         <View style={styles.center}>
           <ActivityIndicator testID="saved-loading" color={theme.progress} size="large" />
@@ -90,8 +85,6 @@ export function SavedScreen({ ref, state: given }: { ref?: Ref<SavedScreenHandle
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  bar: { justifyContent: 'center', paddingHorizontal: 16 },
-  title: { fontSize: 21, fontWeight: weights.heaviest, letterSpacing: -0.5 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { paddingTop: 10 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },

@@ -1,11 +1,12 @@
 import { useEffect } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { refuseSystemBack } from '../../platform/systemBack';
 import { urlOpener } from '../../platform/urlOpener';
 import { useTheme } from '../../theme/ThemeProvider';
 import { weights } from '../../theme/vantelloTheme';
-import { openUpdateLink } from './updateLink';
+import { Button } from '../../views/Button';
 import { MaterialIcons } from '../../views/icons/Icon';
+import { openUpdateLink } from './updateLink';
 
 interface Props {
   updateUrl: string;
@@ -25,16 +26,16 @@ export function UpdateRequiredScreen({ updateUrl, message }: Props) {
         {message}
       </Text>
       {updateUrl !== '' && (
-        <Pressable
+        <Button
           testID="update-now-button"
-          accessibilityRole="button"
+          label="Update now"
+          icon="download"
+          contentColor={theme.colors.onPrimary}
           onPress={() => void openUpdateLink(updateUrl, urlOpener)}
-          android_ripple={{ color: theme.colors.ripple }}
-          style={[styles.button, { backgroundColor: theme.colors.primary }]}
-        >
-          <MaterialIcons name="download" size={20} color={theme.colors.onPrimary} />
-          <Text style={[styles.buttonLabel, { color: theme.colors.onPrimary }]}>Update now</Text>
-        </Pressable>
+          ripple="background"
+          style={styles.button}
+          labelStyle={styles.buttonLabel}
+        />
       )}
     </View>
   );
@@ -44,16 +45,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 28 },
   title: { marginTop: 18, fontSize: 22, fontWeight: weights.heaviest },
   message: { marginTop: 10, fontSize: 15, lineHeight: 21, textAlign: 'center' },
-  button: {
-    marginTop: 26,
-    alignSelf: 'stretch',
-    height: 48,
-    borderRadius: 24,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 8,
-    overflow: 'hidden',
-  },
+  button: { marginTop: 26, alignSelf: 'stretch', height: 48, borderRadius: 24, gap: 8, paddingHorizontal: 0 },
   buttonLabel: { fontSize: 15, fontWeight: weights.bold },
 });

@@ -1,11 +1,9 @@
-import type { ComponentProps } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useTheme } from '../../theme/ThemeProvider';
 import { weights } from '../../theme/vantelloTheme';
+import { Button } from '../Button';
+import type { MaterialIconName as IconName } from '../icons/Icon';
 import type { ShareTarget } from './postCardActions';
-import { MaterialIcons } from '../icons/Icon';
-
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 const ROWS: readonly (readonly { target: ShareTarget; label: string; icon: IconName }[])[] = [
   [
@@ -22,17 +20,18 @@ const ROWS: readonly (readonly { target: ShareTarget; label: string; icon: IconN
 function ShareChoice({ icon, label, onTap, testID }: { icon: IconName; label: string; onTap: () => void; testID: string }) {
   const theme = useTheme();
   return (
-    <Pressable
+    <Button
+      variant="outlined"
       testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={label}
+      label={label}
+      icon={icon}
+      iconSize={25}
+      iconColor={theme.colors.secondary}
       onPress={onTap}
-      android_ripple={{ color: theme.colors.ripple }}
-      style={[styles.tile, { backgroundColor: theme.colors.background, borderColor: theme.colors.outline }]}
-    >
-      <MaterialIcons name={icon} size={25} color={theme.colors.secondary} />
-      <Text style={[styles.label, { color: theme.colors.primaryText }]}>{label}</Text>
-    </Pressable>
+      ripple="background"
+      style={[styles.tile, { backgroundColor: theme.colors.background }]}
+      labelStyle={styles.label}
+    />
   );
 }
 
@@ -54,16 +53,6 @@ export function ShareSheet({ onChoose }: { onChoose: (target: ShareTarget) => vo
 const styles = StyleSheet.create({
   grid: { paddingHorizontal: 16, paddingTop: 4, gap: 12 },
   row: { flexDirection: 'row', gap: 12 },
-  tile: {
-    flex: 1,
-    minHeight: 72,
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 6,
-    borderRadius: 16,
-    borderWidth: 1,
-    paddingVertical: 12,
-    overflow: 'hidden',
-  },
+  tile: { flex: 1, flexDirection: 'column', minHeight: 72, gap: 6, borderRadius: 16, paddingVertical: 12, paddingHorizontal: 0 },
   label: { fontSize: 13.5, fontWeight: weights.bold },
 });

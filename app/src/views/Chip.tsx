@@ -1,0 +1,49 @@
+import { Pressable, StyleSheet, Text, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { useTheme } from '../theme/ThemeProvider';
+import { weights } from '../theme/vantelloTheme';
+import { rippleFor, type Ripple } from './ripple';
+
+export interface ChipProps {
+  label: string;
+  onPress: () => void;
+  testID: string;
+  /** A radio chip is one choice of a group and reads as checked while selected. */
+  role?: 'button' | 'radio';
+  /** Filled in the accent. */
+  selected?: boolean;
+  disabled?: boolean;
+  ripple?: Ripple;
+  style?: StyleProp<ViewStyle>;
+  labelStyle?: StyleProp<TextStyle>;
+}
+
+/** A small pill with a label, in the theme's chip colours. */
+export function Chip({ label, onPress, testID, role = 'button', selected = false, disabled = false, ripple, style, labelStyle }: ChipProps) {
+  const theme = useTheme();
+  const radio = role === 'radio' ? { 'aria-checked': selected, 'aria-disabled': disabled } : null;
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole={role}
+      accessibilityLabel={label}
+      {...radio}
+      disabled={disabled}
+      onPress={onPress}
+      android_ripple={rippleFor(ripple, theme)}
+      style={[
+        styles.chip,
+        selected
+          ? { backgroundColor: theme.colors.primary, borderColor: theme.colors.primary }
+          : { backgroundColor: theme.card.chip, borderColor: theme.card.chipBorder },
+        style,
+      ]}
+    >
+      <Text style={[styles.label, { color: selected ? theme.colors.onAccent : theme.card.chipText }, labelStyle]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  chip: { borderWidth: 1, borderRadius: 999, paddingHorizontal: 14, paddingVertical: 8 },
+  label: { fontSize: 13.5, fontWeight: weights.bold },
+});
