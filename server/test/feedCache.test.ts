@@ -257,7 +257,7 @@ describe('mended pages equal pages read afresh', () => {
               }),
             ),
         ];
-        for (let step = 0; step < 150; step++) {
+        for (let step = 0; step < 400; step++) {
           pick(writes)();
           for (const asked of pages) assert.deepEqual(shown(cached, asked), shown(afresh, asked), `step ${step}: ${asked.join(' ')}`);
         }

@@ -93,7 +93,8 @@ function keyStatements(db: Db, kind: FeedKind, source: Source) {
       return prepare(select(`(${value}, ${id}) ${comparison}${comparison === '<' ? '=' : ''} (@value, @id)`, direction));
     }
     const ties = select(`${value} = @value AND ${id} ${comparison}${comparison === '<' ? '=' : ''} @id`, direction);
-    return prepare(`SELECT * FROM (${ties}) UNION ALL SELECT * FROM (${select(`${value} ${comparison} @value`, direction)})`);
+    // SQLite reads the left range first, so the limit stops before the right one when it can.
+    return prepare(`SELECT * FROM (${ties}) UNION ALL SELECT * FROM (${select(`${value} ${comparison} @value`, direction)}) LIMIT @count`);
   };
   return { at: prepare(select('1', 'DESC', ' OFFSET @offset')), from: seek('<', 'DESC'), before: seek('>', 'ASC') };
 }

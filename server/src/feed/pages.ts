@@ -37,6 +37,8 @@ interface Page extends PageIds {
   rows: SortKey[];
   /** Every row of the window was there: more may follow it. Otherwise the feed ends inside it. */
   full: boolean;
+  gapAhead?: boolean;
+  gapBeyond?: boolean;
   /** Asked with an anchor: the page starts where the anchored post is, and is read again when touched. */
   anchored: boolean;
   /** An anchor that was not in the feed: the page changes when that post arrives. */
@@ -47,7 +49,7 @@ const KINDS: readonly FeedKind[] = ['fresh', 'hot', 'top'];
 /** Landmarks kept per feed: each page read leaves up to three (where its window starts, its first row, the next page's). */
 const LANDMARKS_PER_FEED = 32;
 /** Rows read on either side of a page, so that a vote moving a post a few places keeps it known. */
-const SLACK = 16;
+const SLACK = 8;
 /** A page this close to a landmark is read from it: a seek and a few rows instead of a walk from the top. */
 const NEAR = 100;
 
@@ -70,6 +72,9 @@ interface Window {
   limit: number;
   rows: SortKey[];
   full: boolean;
+  /** A change moved a row not yet read into the window's first or last place: read before use. */
+  gapAhead?: boolean;
+  gapBeyond?: boolean;
 }
 
 function pageOf(key: string, feed: Feed, window: Window, nextPage: number, anchored: boolean, absentAnchor: number): Page {
@@ -103,30 +108,39 @@ function touches(page: Page, a: SortKey | null, b: SortKey | null): boolean {
 }
 
 /**
- * The window of a page after the change, when its own rows tell it: the row moves
- * between rows of the window, enters the feed's first rows, or enters from beyond the window.
- * Undefined when the rows ahead of the window or beyond it would be needed.
+ * The window of a page after the change, from its own rows: the row moves between rows of the
+ * window, comes into it from ahead or from beyond it, or enters the feed's first rows. When the
+ * change brings into the window's first or last place a row it has not read, that place is left
+ * as a gap, filled by one short read when the page is next asked for. Undefined when more is
+ * unknown.
  */
 function patched(page: Page, a: SortKey | null, b: SortKey | null, slack: number): Window | undefined {
   const { rows, start, full } = page;
+  const size = page.shown + page.limit + 1 + slack;
   let next = rows;
+  let fromAhead = false;
   if (a) {
     const index = rows.findIndex((row) => row.id === a.id);
-    // A row leaving from ahead of the window moves every row of it one place up.
-    if (index < 0 && (!full || (rows[0] && before(a, rows[0])))) return undefined;
     if (index >= 0) next = rows.filter((_, i) => i !== index);
+    // A row leaving from ahead of the window moves every row of it one place up, the first out.
+    else if (rows[0] && before(a, rows[0])) [next, fromAhead] = [rows.slice(1), true];
+    // A window that holds the feed's end holds every row not ahead of it.
+    else if (!full) return undefined;
   }
+  let gapAhead = false;
   if (b) {
     const at = next.findIndex((row) => before(b, row));
-    // Ahead of every row of a later window it may also be ahead of the window itself.
-    if ((at === 0 || next.length === 0) && start > 0) return undefined;
-    if (at < 0 && full) return undefined;
-    next = at < 0 ? [...next, b] : [...next.slice(0, at), b, ...next.slice(at)];
+    if (next.length === 0 && start > 0) return undefined;
+    // Ahead of every row of a later window: the window's first place now holds this row or the
+    // one that was just ahead of the window, unless the row came from ahead of the window.
+    if (at === 0 && start > 0 && !fromAhead) gapAhead = true;
+    // Beyond a full window it is out of it.
+    else if (!(at < 0 && full)) next = at < 0 ? [...next, b] : [...next.slice(0, at), b, ...next.slice(at)];
   }
-  // A row that left a full window takes a place that the row beyond it would fill.
-  if (full && next.length < rows.length) return undefined;
-  const size = page.shown + page.limit + 1 + slack;
-  return { start, shown: page.shown, limit: page.limit, rows: next.slice(0, size), full: next.length >= size };
+  next = next.slice(0, size - (gapAhead ? 1 : 0));
+  // A row that left a full window leaves its last place to the row beyond it.
+  const gapBeyond = full && next.length + (gapAhead ? 1 : 0) < size;
+  return { start, shown: page.shown, limit: page.limit, rows: next, full: full || next.length >= size, gapAhead, gapBeyond };
 }
 
 /**
@@ -159,7 +173,8 @@ export class FeedPages {
 
   constructor(store: Store, capacity: number, slack = SLACK) {
     this.store = store;
-    this.slack = slack;
+    // Rows around a page only help a page that is kept.
+    this.slack = capacity > 0 ? slack : 0;
     this.pages = new Lru(capacity, (_key, page) => page.feed.pages.delete(page));
     this.feeds = new Lru(capacity, (_key, feed) => {
       for (const page of feed.pages) this.pages.delete(page.key);
@@ -178,7 +193,9 @@ export class FeedPages {
   page(kind: FeedKind, term: string | null, page: number, limit: number, anchorId: number): PageIds {
     const key = `${kind}|${page}|${limit}|${anchorId}|${term ?? ''}`;
     const cached = this.pages.get(key);
-    if (cached) return cached;
+    if (cached && !cached.gapAhead && !cached.gapBeyond) return cached;
+    const filled = cached && this.fill(cached);
+    if (filled) return filled;
     const feedKey = `${kind}|${term ?? ''}`;
     const feed = this.feeds.get(feedKey) ?? { kind, term, landmarks: [], pages: new Set() };
     let offset = (page - 1) * limit;
@@ -194,10 +211,8 @@ export class FeedPages {
         nextPage = Math.floor((position + limit) / limit) + 1;
       }
     }
-    const shown = Math.min(this.slack, offset);
-    const size = shown + limit + 1 + this.slack;
-    const rows = this.read(feed, offset - shown, size);
-    const window = { start: offset - shown, shown, limit, rows, full: rows.length === size };
+    const window = this.window(feed, offset, limit);
+    const { rows, shown } = window;
     const entry = pageOf(key, feed, window, nextPage, anchorId > 0, absentAnchor);
     // Rows read inside a transaction may still be rolled back.
     if (this.pages.capacity > 0 && !this.store.db.inTransaction) {
@@ -209,6 +224,28 @@ export class FeedPages {
       this.remember(entry);
     }
     return entry;
+  }
+
+  /** The page with the gaps of its window read; undefined when they cannot be. */
+  private fill(page: Page): Page | undefined {
+    const { kind, term } = page.feed;
+    const posts = this.store.posts;
+    let rows = page.rows;
+    const first = rows[0];
+    const last = rows.at(-1);
+    if (!first || !last) return undefined;
+    if (page.gapAhead) {
+      const [row] = posts.keysBefore(kind, term, first, 1);
+      if (!row) return undefined;
+      rows = [row, ...rows];
+    }
+    if (page.gapBeyond) rows = rows.concat(posts.keysFrom(kind, term, last, 2).slice(1));
+    const size = page.shown + page.limit + 1 + this.slack;
+    const window = { start: page.start, shown: page.shown, limit: page.limit, rows, full: rows.length === size };
+    const filled = pageOf(page.key, page.feed, window, page.next_page, false, 0);
+    this.forget(page);
+    if (!this.store.db.inTransaction) this.remember(filled);
+    return filled;
   }
 
   private remember(page: Page): void {
@@ -236,6 +273,25 @@ export class FeedPages {
     const key = keyOf(feed.kind, row);
     const known = feed.landmarks.find((landmark) => same(landmark.key, key));
     return known ? known.position : this.store.posts.position(feed.kind, feed.term, row);
+  }
+
+  /**
+   * The rows of a page's window: up to `slack` rows ahead of the page, the page, its look-ahead row
+   * and `slack` more. A landmark among the rows ahead of the page starts the window, so that one
+   * forward seek reads it.
+   */
+  private window(feed: Feed, offset: number, limit: number): Window {
+    let landmark: Landmark | undefined;
+    for (const candidate of feed.landmarks) {
+      const behind = offset - candidate.position;
+      if (behind >= 0 && behind <= this.slack && (!landmark || candidate.position < landmark.position)) landmark = candidate;
+    }
+    const shown = landmark ? offset - landmark.position : Math.min(this.slack, offset);
+    const size = shown + limit + 1 + this.slack;
+    const rows = landmark
+      ? this.store.posts.keysFrom(feed.kind, feed.term, landmark.key, size)
+      : this.read(feed, offset - shown, size);
+    return { start: offset - shown, shown, limit, rows, full: rows.length === size };
   }
 
   /** The sort keys of `count` posts from position `offset`, from the nearest landmark when one is near. */
@@ -282,6 +338,8 @@ export class FeedPages {
       for (const page of feed.pages) {
         if (!touches(page, a, b)) continue;
         this.forget(page);
+        // A gap is read from the rows beside it, which this change may have moved.
+        if (page.gapAhead || page.gapBeyond) continue;
         if (page.anchored) {
           const mended = moved(page, a, b);
           if (mended) replaced.push(mended);
