@@ -24,7 +24,8 @@ describe('start-up with an accepted build', () => {
       const requests: string[] = [];
       const failed: string[] = [];
       page.on('request', (request) => requests.push(request.url()));
-      page.on('requestfailed', (request) => failed.push(request.url()));
+      // Only the service's own calls: leaving the page before cancels what it was still fetching.
+      page.on('requestfailed', (request) => request.url().includes('/api/') && failed.push(request.url()));
       const version = page.waitForResponse((response) => response.url().includes('/api/app-version.php'));
       await page.goto(origin);
       const reply = await version;
