@@ -1,5 +1,6 @@
 import http from 'node:http';
 import { buildApp } from '../../server/src/app.js';
+import type { PostRow } from '../../server/src/db/posts.js';
 import { hotRank } from '../../server/src/feed/hot.js';
 import { loadSettings } from '../../server/src/settings.js';
 import { WRITE_HEADER, type ServersOptions, type ServersReady } from './options.js';
@@ -24,13 +25,13 @@ async function main(): Promise<void> {
   };
   const app = await buildApp(settings);
   let writeNs = 0n;
-  if (options.write !== 'none') {
-    const write = writer(app.vantello.service.store, options);
+  const writes = options.write === 'none' ? undefined : writer(app.vantello.service.store, options);
+  if (writes) {
     app.addHook('onRequest', async (request) => {
       const where = request.headers[WRITE_HEADER];
       if (where !== 'page' && where !== 'elsewhere') return;
       const started = process.hrtime.bigint();
-      write(where);
+      writes.write(where);
       writeNs += process.hrtime.bigint() - started;
     });
   }
@@ -56,12 +57,21 @@ async function main(): Promise<void> {
   process.on('message', (message) => {
     if (message === 'write-time') process.send?.({ writeMs: Number(writeNs) / 1e6 });
   });
-  // An orderly exit, so that a CPU profile (BENCH_CPU_PROF) is written.
-  process.on('SIGTERM', () => process.exit(0));
+  // An orderly exit: the database as it was found, and a CPU profile (BENCH_CPU_PROF) written.
+  process.on('SIGTERM', () => {
+    writes?.undo();
+    process.exit(0);
+  });
   process.send?.(ready);
 }
 
 type Store = Awaited<ReturnType<typeof buildApp>>['vantello']['service']['store'];
+
+/** A write before a request, and how to undo every one of them when the process ends. */
+interface Writer {
+  write: (where: 'page' | 'elsewhere') => void;
+  undo: () => void;
+}
 
 /**
  * What a vote (the post's totals, score and hot rank), a comment (its count) or a new post writes
@@ -69,7 +79,7 @@ type Store = Awaited<ReturnType<typeof buildApp>>['vantello']['service']['store'
  * on the page read, or on a post far beyond it (a new post there takes a negative id, which fresh
  * puts last). Durability is not what is measured: the connection skips the disk flush.
  */
-function writer(store: Store, { write, kind, page, elsewhere }: ServersOptions): (where: 'page' | 'elsewhere') => void {
+function writer(store: Store, { write, kind, page, elsewhere }: ServersOptions): Writer {
   store.db.pragma('synchronous = OFF');
   const postAt = (position: number) => {
     const [key] = store.posts.keysAt(kind, null, position, 1);
@@ -78,32 +88,39 @@ function writer(store: Store, { write, kind, page, elsewhere }: ServersOptions):
     return post;
   };
   const posts = { page: postAt(page), elsewhere: postAt(elsewhere) };
+  const vote = store.db.prepare('UPDATE posts SET upvotes = ?, score = ?, hot = ? WHERE id = ?');
+  const setVotes = (post: PostRow, added: number) =>
+    vote.run(post.upvotes + added, post.score + added, hotRank(post.score + added, post.created_at), post.id);
   if (write === 'vote') {
-    const vote = store.db.prepare('UPDATE posts SET upvotes = ?, score = ?, hot = ? WHERE id = ?');
     const up = { page: false, elsewhere: false };
-    return (where) => {
-      const post = posts[where];
-      up[where] = !up[where];
-      const score = post.score + (up[where] ? 1 : 0);
-      vote.run(post.upvotes + (up[where] ? 1 : 0), score, hotRank(score, post.created_at), post.id);
+    return {
+      write: (where) => {
+        up[where] = !up[where];
+        setVotes(posts[where], up[where] ? 1 : 0);
+      },
+      undo: () => Object.values(posts).forEach((post) => setVotes(post, 0)),
     };
   }
-  if (write === 'comment') return (where) => store.posts.countComment(posts[where].id);
-  // A new post each time, and the one before it removed, so the community keeps its size.
+  if (write === 'comment') {
+    const count = store.db.prepare('UPDATE posts SET comment_count = ? WHERE id = ?');
+    return {
+      write: (where) => store.posts.countComment(posts[where].id),
+      undo: () => Object.values(posts).forEach((post) => count.run(post.comment_count, post.id)),
+    };
+  }
   const insert = store.db.prepare(
     `INSERT INTO posts (id, user_id, title, description, category, tags, media, format, thumbnail, hot, created_at)
      VALUES (@id, @user_id, @title, @description, @category, @tags, @media, @format, @thumbnail, @hot, @created_at)`,
   );
-  const remove = store.db.prepare('DELETE FROM posts WHERE id = ?');
-  // The post elsewhere always takes id -1: one left by an earlier run goes first.
-  const previous = { page: 0, elsewhere: -1 };
-  return (where) =>
-    store.transaction(() => {
-      if (previous[where] !== 0) remove.run(previous[where]);
+  const latest = store.posts.latestId(null);
+  let far = Math.min(0, store.db.prepare('SELECT min(id) FROM posts').pluck().get() as number);
+  return {
+    write: (where) => {
       const createdAt = Math.floor(Date.now() / 1000);
-      const id = where === 'page' ? null : -1;
-      previous[where] = Number(insert.run({ ...posts.page, id, hot: hotRank(0, createdAt), created_at: createdAt }).lastInsertRowid);
-    });
+      insert.run({ ...posts.page, id: where === 'page' ? null : --far, hot: hotRank(0, createdAt), created_at: createdAt });
+    },
+    undo: () => store.db.prepare('DELETE FROM posts WHERE id > ? OR id < 0').run(latest),
+  };
 }
 
 void main();
