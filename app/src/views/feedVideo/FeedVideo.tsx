@@ -1,8 +1,8 @@
-import { Image } from 'expo-image';
 import { VideoView } from 'expo-video';
 import { useEffect, useState } from 'react';
 import { AppState, Pressable, StyleSheet, View } from 'react-native';
 import type { PostModel } from '../../models/post';
+import { Picture } from '../../platform/picture';
 import { createVideoPlayerHandle, surfaceNeededToLoad } from '../../platform/videoPlayer';
 import { VideoCoordinator } from '../../services/videoCoordinator';
 import { useStore } from '../../state/store';
@@ -96,14 +96,11 @@ function Thumbnail({ url }: { url: string }) {
   const backdrop = { backgroundColor: theme.media.backdrop };
   if (load === 'failed') return <View style={[styles.wide, backdrop]} />;
   return (
-    <Image
-      source={{ uri: url }}
-      cachePolicy="memory-disk"
-      contentFit="cover"
-      transition={500}
-      recyclingKey={url}
-      accessible={false}
-      onLoad={({ source }) => setLoad(source.width > 0 && source.height > 0 ? source.width / source.height : WIDE)}
+    <Picture
+      uri={url}
+      fit="cover"
+      fadeMs={500}
+      onSize={(width, height) => setLoad(width > 0 && height > 0 ? width / height : WIDE)}
       onError={() => setLoad('failed')}
       style={[styles.thumbnail, backdrop, { aspectRatio: typeof load === 'number' ? load : WIDE }]}
     />

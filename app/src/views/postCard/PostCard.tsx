@@ -151,7 +151,8 @@ export const PostCard = memo(function PostCard({ post: given, onChanged, onTag }
         <View style={styles.tags}>
           {tags.map((tag, index) => (
             <Tag
-              key={`${index}-${tag}`}
+              // By place: a card given another post relabels its chips instead of building new ones.
+              key={index}
               label={`#${tag}`}
               testID={`post-tag-${post.id}-${index}`}
               onTap={onTag ? () => onTag(tag) : undefined}

@@ -1,7 +1,7 @@
-import { Image } from 'expo-image';
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import type { PostModel } from '../../models/post';
+import { Picture } from '../../platform/picture';
 import { openPhoto } from '../../shell/navigation';
 import { useTheme } from '../../theme/ThemeProvider';
 import { FeedVideo } from '../feedVideo/FeedVideo';
@@ -52,22 +52,14 @@ function PostImage({ post, openPhotoOnTap }: { post: PostModel; openPhotoOnTap: 
       </View>
     ) : (
       <View>
-        <Image
+        <Picture
           testID={`post-image-${post.id}`}
-          source={{ uri: url }}
-          cachePolicy="memory-disk"
-          // expo-image decodes for the size of the view, here the screen's width, not at full size.
-          allowDownscaling
-          contentFit="contain"
-          transition={100}
-          recyclingKey={url}
+          uri={url}
+          fit="contain"
+          fadeMs={100}
           accessibilityLabel={post.title || 'Post image'}
-          onLoad={({ source }) =>
-            setLoad(
-              source.width > 0 && source.height > 0
-                ? { kind: 'shown', aspectRatio: source.width / source.height }
-                : { kind: 'failed' },
-            )
+          onSize={(width, height) =>
+            setLoad(width > 0 && height > 0 ? { kind: 'shown', aspectRatio: width / height } : { kind: 'failed' })
           }
           onError={() => setLoad({ kind: 'failed' })}
           style={[styles.image, backdrop, { aspectRatio: load.kind === 'shown' ? load.aspectRatio : LOADING_RATIO }]}
