@@ -121,15 +121,15 @@ async function stopServers(servers: Servers): Promise<void> {
 const percent = (ratio: number) => `${(ratio * 100).toFixed(1).padStart(5)} %`;
 const perSecond = (value: number) => `${value.toFixed(0).padStart(6)} req/s`;
 
-/**
- * One scenario: the service and the bare server, alternating, best of ROUNDS each. With a write
- * before every request, its own time is taken out of the service's run; what it leaves behind
- * (a busier machine, colder caches) is not the read's, and is the same whether or not it touched
- * the page read. So the read right after a write on its page is compared with the read right after
- * the same write elsewhere, and that factor applies to the read's ratio without writes:
- *   ratio = after a write on the page / after a write elsewhere × without writes / bare.
- */
-async function measure(dbPath: string, scenario: Scenario, tokens: string[]): Promise<{ ratio: number; line: string }> {
+interface Database {
+  posts: number;
+  dbPath: string;
+  tokens: string[];
+}
+
+/** The runs a scenario needs on one database, each giving requests per second. */
+async function sidesOf(database: Database, scenario: Scenario) {
+  const { dbPath, tokens } = database;
   const signedIn: Record<string, string> = scenario.signedIn ? { authorization: `Bearer ${tokens[0]}` } : {};
   const { write } = scenario;
   const servers = await startServers({
@@ -142,31 +142,57 @@ async function measure(dbPath: string, scenario: Scenario, tokens: string[]): Pr
     page: write?.page ?? 0,
     elsewhere: write?.elsewhere ?? 0,
   });
+  const service = async (duration: number, where?: 'page' | 'elsewhere') => {
+    const before = await servers.writeMs();
+    const headers = where ? { ...signedIn, [WRITE_HEADER]: where } : signedIn;
+    const result = await load({ url: `${servers.service}${scenario.path}`, headers, duration });
+    return rate(result, (await servers.writeMs()) - before);
+  };
+  const sides: Record<string, (duration: number) => Promise<number>> = {
+    bare: async (duration) => rate(await load({ url: `${servers.bare}/`, duration })),
+    service: (duration) => service(duration),
+    ...(write ? { page: (duration: number) => service(duration, 'page'), elsewhere: (duration: number) => service(duration, 'elsewhere') } : {}),
+  };
+  return { servers, sides };
+}
+
+/**
+ * One scenario on one or more databases: the service and the bare server, alternating, best of
+ * ROUNDS each; with several databases their runs alternate too, and the best bare run of all is
+ * the one each is set against (the bodies differ by a few bytes), so that the difference between
+ * them is the service's. With a write before every request, its own time is taken out of the
+ * service's run; what it leaves behind (a busier machine, colder caches) is not the read's, and is
+ * the same whether or not it touched the page read. So the read right after a write on its page
+ * is compared with the read right after the same write elsewhere, and that factor applies to the
+ * read's ratio without writes:
+ *   ratio = after a write on the page / after a write elsewhere × without writes / bare.
+ */
+async function measure(databases: Database[], scenarioOf: (database: Database) => Scenario): Promise<{ ratio: number; line: string }[]> {
+  const entries = [];
   try {
-    const service = async (duration: number, where?: 'page' | 'elsewhere') => {
-      const before = await servers.writeMs();
-      const headers = where ? { ...signedIn, [WRITE_HEADER]: where } : signedIn;
-      const result = await load({ url: `${servers.service}${scenario.path}`, headers, duration });
-      return rate(result, (await servers.writeMs()) - before);
-    };
-    const sides: Record<string, (duration: number) => Promise<number>> = {
-      bare: async (duration) => rate(await load({ url: `${servers.bare}/`, duration })),
-      service: (duration) => service(duration),
-      ...(write ? { page: (duration: number) => service(duration, 'page'), elsewhere: (duration: number) => service(duration, 'elsewhere') } : {}),
-    };
-    const best: Record<string, number> = {};
-    for (const run of Object.values(sides)) await run(1); // warm-up: statements, caches, JIT
-    for (let round = 0; round < ROUNDS; round++) {
-      for (const [side, run] of Object.entries(sides)) best[side] = Math.max(best[side] ?? 0, await run(SECONDS));
+    for (const database of databases) {
+      const scenario = scenarioOf(database);
+      entries.push({ scenario, ...(await sidesOf(database, scenario)) });
     }
-    const { bare = 0, service: plain = 0, page = 0, elsewhere = 0 } = best;
-    const ratio = write ? ((page / elsewhere) * plain) / bare : plain / bare;
-    const measured = write
-      ? `service ${perSecond(page)} (${perSecond(elsewhere)} after writes elsewhere, ${perSecond(plain)} without)`
-      : `service ${perSecond(plain)}`;
-    return { ratio, line: `${scenario.label.padEnd(40)} ${measured}   bare ${perSecond(bare)}   ratio ${percent(ratio)}   (${servers.bodyBytes} bytes)` };
+    for (const { sides } of entries) for (const run of Object.values(sides)) await run(1); // warm-up: statements, caches, JIT
+    const best = entries.map(() => ({}) as Record<string, number>);
+    for (let round = 0; round < ROUNDS; round++) {
+      for (const [index, { sides }] of entries.entries()) {
+        const scores = best[index] as Record<string, number>;
+        for (const [side, run] of Object.entries(sides)) scores[side] = Math.max(scores[side] ?? 0, await run(SECONDS));
+      }
+    }
+    const bare = Math.max(...best.map((scores) => scores.bare ?? 0));
+    return entries.map(({ scenario, servers }, index) => {
+      const { service: plain = 0, page = 0, elsewhere = 0 } = best[index] as Record<string, number>;
+      const ratio = scenario.write ? ((page / elsewhere) * plain) / bare : plain / bare;
+      const measured = scenario.write
+        ? `service ${perSecond(page)} (${perSecond(elsewhere)} after writes elsewhere, ${perSecond(plain)} without)`
+        : `service ${perSecond(plain)}`;
+      return { ratio, line: `${scenario.label.padEnd(40)} ${measured}   bare ${perSecond(bare)}   ratio ${percent(ratio)}   (${servers.bodyBytes} bytes)` };
+    });
   } finally {
-    await stopServers(servers);
+    for (const { servers } of entries) await stopServers(servers);
   }
 }
 
@@ -252,28 +278,22 @@ async function mixedLoad(dbPath: string, tokens: string[]): Promise<boolean> {
 
 async function main(): Promise<void> {
   const dir = fs.mkdtempSync(path.join(process.env.BENCH_DIR ?? os.tmpdir(), 'vantello-bench-'));
-  const databases = new Map<number, { dbPath: string; tokens: string[] }>();
-  const database = (posts: number) => {
-    let known = databases.get(posts);
-    if (!known) {
-      const dbPath = path.join(dir, `${posts}`, 'bench.db');
-      const started = Date.now();
-      const tokens = populate(dbPath, posts);
-      console.log(`(${posts} posts written in ${((Date.now() - started) / 1000).toFixed(1)} s)`);
-      known = { dbPath, tokens };
-      databases.set(posts, known);
-    }
-    return known;
+  const database = (posts: number): Database => {
+    const dbPath = path.join(dir, `${posts}`, 'bench.db');
+    const started = Date.now();
+    const tokens = populate(dbPath, posts);
+    console.log(`(${posts} posts written in ${((Date.now() - started) / 1000).toFixed(1)} s)`);
+    return { posts, dbPath, tokens };
   };
   try {
-    const { dbPath, tokens } = database(POSTS);
+    const community = database(POSTS);
     console.log(`${CONNECTIONS} connections, ${SECONDS} s per measurement, best of ${ROUNDS} alternating rounds\n`);
     const scenarios = SCENARIOS.filter(({ label }) => runs(label));
     if (scenarios.length > 0) {
       console.log(`feed pages with ${POSTS} posts`);
       let worst = Infinity;
       for (const scenario of scenarios) {
-        const { ratio, line } = await measure(dbPath, scenario, tokens);
+        const [{ ratio, line }] = (await measure([community], () => scenario)) as [{ ratio: number; line: string }];
         worst = Math.min(worst, ratio);
         console.log(`  ${line}`);
       }
@@ -281,24 +301,19 @@ async function main(): Promise<void> {
     }
 
     if (runs('mixed')) {
-      const met = await mixedLoad(dbPath, tokens.slice(0, SIGNED_IN));
+      const met = await mixedLoad(community.dbPath, community.tokens.slice(0, SIGNED_IN));
       console.log(`  target: ${MIXED_TARGET * 100} % of bare's throughput, and the fixed rate kept with 0 errors${met ? '' : '  BELOW TARGET'}\n`);
     }
     if (!runs('grows')) return;
-    console.log('hot, page 1 as the community grows');
-    const ratios = new Map<number, number>();
-    for (const posts of SCALE) {
-      const scaled = database(posts);
-      for (const scenario of [HOT_1, hotVoted(posts)]) {
-        const { ratio, line } = await measure(scaled.dbPath, scenario, scaled.tokens);
-        if (scenario.write) ratios.set(posts, ratio);
-        console.log(`  ${`${posts} posts`.padEnd(15)}${line}`);
-      }
-      if (posts !== POSTS) fs.rmSync(path.dirname(scaled.dbPath), { recursive: true, force: true });
-    }
-    const smallest = ratios.get(Math.min(...SCALE)) as number;
-    const largest = ratios.get(Math.max(...SCALE)) as number;
-    const kept = largest / smallest;
+    console.log('hot, page 1 as the community grows (the sizes measured in turn, against one bare server)');
+    const sizes = SCALE.map((posts) => (posts === POSTS ? community : database(posts)));
+    const print = (results: { line: string }[]) =>
+      results.forEach(({ line }, index) => console.log(`  ${`${sizes[index]?.posts} posts`.padEnd(15)}${line}`));
+    print(await measure(sizes, () => HOT_1));
+    const voted = await measure(sizes, ({ posts }) => hotVoted(posts));
+    print(voted);
+    const ratioAt = (posts: number) => voted[SCALE.indexOf(posts)]?.ratio ?? 0;
+    const kept = ratioAt(Math.max(...SCALE)) / ratioAt(Math.min(...SCALE));
     console.log(
       `  after a vote, ${Math.max(...SCALE)} posts keep ${percent(kept)} of the ratio at ${Math.min(...SCALE)} (target ${SCALE_KEPT * 100} %)${kept >= SCALE_KEPT ? '' : '  BELOW TARGET'}`,
     );
