@@ -1,5 +1,4 @@
 import { memo, useCallback } from 'react';
-import { View } from 'react-native';
 import type { PostModel } from '../../models/post';
 import { PostCard } from '../../views/postCard/PostCard';
 import { useVisibility } from '../../views/visibility/Visibility';
@@ -21,9 +20,5 @@ export const FeedCard = memo(function FeedCard({ post, onReached, onChanged, onT
     REACHED_FRACTIONS,
     post.id,
   );
-  return (
-    <View ref={visibility} collapsable={false} testID={`resume-${post.id}`}>
-      <PostCard post={post} onChanged={onChanged} onTag={onTag} />
-    </View>
-  );
+  return <PostCard ref={visibility} post={post} onChanged={onChanged} onTag={onTag} />;
 });

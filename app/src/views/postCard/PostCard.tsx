@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useRef, useState, type RefObject } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type Ref, type RefObject } from 'react';
 import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import type { PostModel } from '../../models/post';
 import { VideoCoordinator } from '../../services/videoCoordinator';
@@ -22,6 +22,8 @@ interface Props {
   post: PostModel;
   onChanged?: (post: PostModel) => void;
   onTag?: (tag: string) => void;
+  /** The card's own view, for a list that watches how much of it is on screen. */
+  ref?: Ref<View>;
 }
 
 /** A count as words for screen readers: "1 point", "124 points". */
@@ -56,7 +58,7 @@ function AuthorAvatar({ name, avatar }: { name: string; avatar: string }) {
 }
 
 /** One post in a list, with its votes, comments, sharing and options. */
-export const PostCard = memo(function PostCard({ post: given, onChanged, onTag }: Props) {
+export const PostCard = memo(function PostCard({ post: given, onChanged, onTag, ref }: Props) {
   const theme = useTheme();
   const { width } = useWindowDimensions();
   const compact = width <= COMPACT_WIDTH;
@@ -91,12 +93,15 @@ export const PostCard = memo(function PostCard({ post: given, onChanged, onTag }
 
   const age = postAge(post.createdAt, Date.now() / 1000);
   const tags = post.tags.slice(0, CARD_TAGS);
+  const backdrop = { backgroundColor: theme.media.backdrop };
   const frame = compact
     ? styles.compact
     : [styles.wide, { boxShadow: '0 6px 18px rgba(0,0,0,0.35)' }];
 
   return (
     <View
+      ref={ref}
+      collapsable={false}
       testID={`post-card-${post.id}`}
       style={[styles.card, frame, { backgroundColor: theme.colors.surface, borderColor: theme.card.border }]}
     >
@@ -130,22 +135,21 @@ export const PostCard = memo(function PostCard({ post: given, onChanged, onTag }
         <Text style={[styles.title, { color: theme.colors.primaryText }]}>{post.title}</Text>
       </Pressable>
 
-      <View style={{ backgroundColor: theme.media.backdrop }}>
-        {post.isImage ? (
-          <Pressable
-            testID={`feed-card-${post.id}`}
-            accessibilityRole="link"
-            accessibilityLabel={post.title || 'Open post'}
-            onPress={() => void openPost()}
-          >
-            <PostMedia post={post} openPhotoOnTap={false} inFeed />
-          </Pressable>
-        ) : (
-          <View testID={`feed-card-${post.id}`}>
-            <PostMedia post={post} openPhotoOnTap={false} inFeed />
-          </View>
-        )}
-      </View>
+      {post.isImage ? (
+        <Pressable
+          testID={`feed-card-${post.id}`}
+          accessibilityRole="link"
+          accessibilityLabel={post.title || 'Open post'}
+          onPress={() => void openPost()}
+          style={backdrop}
+        >
+          <PostMedia post={post} openPhotoOnTap={false} inFeed />
+        </Pressable>
+      ) : (
+        <View testID={`feed-card-${post.id}`} style={backdrop}>
+          <PostMedia post={post} openPhotoOnTap={false} inFeed />
+        </View>
+      )}
 
       {tags.length > 0 ? (
         <View style={styles.tags}>
@@ -203,9 +207,10 @@ export const PostCard = memo(function PostCard({ post: given, onChanged, onTag }
           accessibilityLabel="Context"
           onTap={() => void openPost()}
         />
-        <View style={styles.spacer} />
         <ActionButton
           testID={`share-${post.id}`}
+          // Pushed to the end of the row.
+          style={styles.end}
           icon="share"
           label={compact ? undefined : 'Share'}
           accessibilityLabel="Share"
@@ -233,5 +238,5 @@ const styles = StyleSheet.create({
   actions: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingVertical: 8, gap: 4 },
   voteGroup: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderRadius: 12 },
   score: { width: 42, textAlign: 'center', fontSize: 14, fontWeight: weights.heaviest },
-  spacer: { flex: 1 },
+  end: { marginLeft: 'auto' },
 });

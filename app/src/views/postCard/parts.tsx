@@ -1,5 +1,5 @@
 import type { ComponentProps } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 import { useTheme } from '../../theme/ThemeProvider';
 import { weights } from '../../theme/vantelloTheme';
 import { MaterialIcons } from '../icons/Icon';
@@ -12,10 +12,11 @@ interface ActionButtonProps {
   accessibilityLabel: string;
   onTap: () => void;
   testID: string;
+  style?: StyleProp<ViewStyle>;
 }
 
 /** A pill with an icon and, when given, a label. */
-export function ActionButton({ icon, label, accessibilityLabel, onTap, testID }: ActionButtonProps) {
+export function ActionButton({ icon, label, accessibilityLabel, onTap, testID, style }: ActionButtonProps) {
   const theme = useTheme();
   return (
     <Pressable
@@ -24,7 +25,7 @@ export function ActionButton({ icon, label, accessibilityLabel, onTap, testID }:
       accessibilityLabel={accessibilityLabel}
       onPress={onTap}
       android_ripple={{ color: theme.colors.ripple }}
-      style={styles.action}
+      style={[styles.action, style]}
     >
       <MaterialIcons name={icon} size={19} color={theme.card.voteIdle} />
       {label !== undefined ? (

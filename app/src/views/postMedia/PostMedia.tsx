@@ -51,7 +51,8 @@ function PostImage({ post, openPhotoOnTap }: { post: PostModel; openPhotoOnTap: 
         <MaterialIcons name="broken-image" size={40} color={theme.media.brokenIcon} />
       </View>
     ) : (
-      <View>
+      // Straight in the media box, which the spinner covers.
+      <>
         <Picture
           testID={`post-image-${post.id}`}
           uri={url}
@@ -69,7 +70,7 @@ function PostImage({ post, openPhotoOnTap }: { post: PostModel; openPhotoOnTap: 
             <ActivityIndicator size="small" color={theme.progress} style={styles.spinner} />
           </View>
         ) : null}
-      </View>
+      </>
     );
 
   if (!openPhotoOnTap) return picture;
