@@ -1,5 +1,5 @@
 import { VideoView } from 'expo-video';
-import { useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useState } from 'react';
 import { AppState, Pressable, StyleSheet, View } from 'react-native';
 import type { PostModel } from '../../models/post';
 import { Picture } from '../../platform/picture';
@@ -39,6 +39,10 @@ export function FeedVideo({ post, inFeed }: FeedVideoProps) {
     return () => subscription.remove();
   }, [video]);
 
+  // Stable, so that the parts that did not change skip the redraws of each playback change.
+  const togglePlay = useCallback(() => video.togglePlay(), [video]);
+  const toggleMute = useCallback(() => video.toggleMute(), [video]);
+
   const ready = snapshot.controller !== null;
   const surface = snapshot.controller ?? (surfaceNeededToLoad ? snapshot.loading : null);
   const badge = showsPlayBadge(snapshot);
@@ -49,7 +53,7 @@ export function FeedVideo({ post, inFeed }: FeedVideoProps) {
         testID={`feed-video-${post.id}`}
         accessibilityRole="button"
         accessibilityLabel={badge ? 'Play video' : 'Pause video'}
-        onPress={() => video.togglePlay()}
+        onPress={togglePlay}
         style={{ backgroundColor: theme.media.backdrop }}
       >
         {surface ? (
@@ -75,22 +79,30 @@ export function FeedVideo({ post, inFeed }: FeedVideoProps) {
           </View>
         ) : null}
       </Pressable>
-      <Pressable
-        testID={`video-mute-${post.id}`}
-        accessibilityRole="button"
-        accessibilityLabel={snapshot.muted ? 'Unmute' : 'Mute'}
-        onPress={() => video.toggleMute()}
-        hitSlop={6}
-        style={[styles.mute, { backgroundColor: theme.media.control }]}
-      >
-        <MaterialIcons name={snapshot.muted ? 'volume-off' : 'volume-up'} size={20} color={theme.media.icon} />
-      </Pressable>
+      <MuteButton postId={post.id} muted={snapshot.muted} onPress={toggleMute} />
     </View>
   );
 }
 
+/** The one mute state of every inline video, over the video's corner. */
+const MuteButton = memo(function MuteButton({ postId, muted, onPress }: { postId: number; muted: boolean; onPress: () => void }) {
+  const theme = useTheme();
+  return (
+    <Pressable
+      testID={`video-mute-${postId}`}
+      accessibilityRole="button"
+      accessibilityLabel={muted ? 'Unmute' : 'Mute'}
+      onPress={onPress}
+      hitSlop={6}
+      style={[styles.mute, { backgroundColor: theme.media.control }]}
+    >
+      <MaterialIcons name={muted ? 'volume-off' : 'volume-up'} size={20} color={theme.media.icon} />
+    </Pressable>
+  );
+});
+
 /** Full width at the picture's own proportions once it arrives; a plain 16:9 box until then or instead. */
-function Thumbnail({ url }: { url: string }) {
+const Thumbnail = memo(function Thumbnail({ url }: { url: string }) {
   const theme = useTheme();
   const [load, setLoad] = useState<'loading' | 'failed' | number>(() => (isMediaAddress(url) ? 'loading' : 'failed'));
   const backdrop = { backgroundColor: theme.media.backdrop };
@@ -105,7 +117,7 @@ function Thumbnail({ url }: { url: string }) {
       style={[styles.thumbnail, backdrop, { aspectRatio: typeof load === 'number' ? load : WIDE }]}
     />
   );
-}
+});
 
 const styles = StyleSheet.create({
   root: { width: '100%', overflow: 'hidden' },
