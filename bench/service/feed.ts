@@ -167,7 +167,7 @@ async function sidesOf(database: Database, scenario: Scenario) {
  * read's ratio without writes:
  *   ratio = after a write on the page / after a write elsewhere × without writes / bare.
  */
-async function measure(databases: Database[], scenarioOf: (database: Database) => Scenario): Promise<{ ratio: number; line: string }[]> {
+async function measure(databases: Database[], scenarioOf: (database: Database) => Scenario, rounds = ROUNDS): Promise<{ ratio: number; line: string }[]> {
   const entries = [];
   try {
     for (const database of databases) {
@@ -176,10 +176,14 @@ async function measure(databases: Database[], scenarioOf: (database: Database) =
     }
     for (const { sides } of entries) for (const run of Object.values(sides)) await run(1); // warm-up: statements, caches, JIT
     const best = entries.map(() => ({}) as Record<string, number>);
-    for (let round = 0; round < ROUNDS; round++) {
-      for (const [index, { sides }] of entries.entries()) {
+    for (let round = 0; round < rounds; round++) {
+      // Each round starts with another database, so that none is always measured first.
+      for (let turn = 0; turn < entries.length; turn++) {
+        const index = (round + turn) % entries.length;
         const scores = best[index] as Record<string, number>;
-        for (const [side, run] of Object.entries(sides)) scores[side] = Math.max(scores[side] ?? 0, await run(SECONDS));
+        for (const [side, run] of Object.entries((entries[index] as (typeof entries)[number]).sides)) {
+          scores[side] = Math.max(scores[side] ?? 0, await run(SECONDS));
+        }
       }
     }
     const bare = Math.max(...best.map((scores) => scores.bare ?? 0));
@@ -264,7 +268,8 @@ async function mixedLoad(dbPath: string, tokens: string[]): Promise<boolean> {
     const paced = await run(servers.service, fixed, 3 * SECONDS);
     const pacedBare = await run(servers.bare, fixed, 3 * SECONDS);
     const ratio = service / bare;
-    const keptUp = rate(paced) >= 0.97 * fixed;
+    // autocannon paces each connection on its own timers: a few per cent under the rate is its jitter.
+    const keptUp = rate(paced) >= 0.95 * fixed;
     console.log(`mixed load: 19 reads of hot and fresh (pages 1 to 3, half signed in) to 1 vote or comment by ${tokens.length} users`);
     console.log(`  at full speed         service ${perSecond(service)}   bare ${perSecond(bare)}   ratio ${percent(ratio)}`);
     console.log(
@@ -309,8 +314,9 @@ async function main(): Promise<void> {
     const sizes = SCALE.map((posts) => (posts === POSTS ? community : database(posts)));
     const print = (results: { line: string }[]) =>
       results.forEach(({ line }, index) => console.log(`  ${`${sizes[index]?.posts} posts`.padEnd(15)}${line}`));
-    print(await measure(sizes, () => HOT_1));
-    const voted = await measure(sizes, ({ posts }) => hotVoted(posts));
+    // Twice the rounds: the sizes are compared with one another, to within a tenth.
+    print(await measure(sizes, () => HOT_1, 2 * ROUNDS));
+    const voted = await measure(sizes, ({ posts }) => hotVoted(posts), 2 * ROUNDS);
     print(voted);
     const ratioAt = (posts: number) => voted[SCALE.indexOf(posts)]?.ratio ?? 0;
     const kept = ratioAt(Math.max(...SCALE)) / ratioAt(Math.min(...SCALE));
