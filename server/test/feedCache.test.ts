@@ -267,4 +267,41 @@ describe('mended pages equal pages read afresh', () => {
       }
     });
   }
+
+  // Equal scores: one up vote lifts a post from anywhere to the top, past the page's window, and
+  // taking it back returns it. Pages mended by their own rows read nothing.
+  for (const position of [5, 8, 9, 11, 12, 15]) {
+    test(`a vote up and back on the post at ${position} of top, around page 4, leaves nothing to read`, (t) => {
+      const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vantello-pages-'));
+      const store = Store.open(path.join(dir, 'pages.db'));
+      try {
+        const userId = store.users.insert({ issuer: 'test', subject: 'u', email: 'u@example.com', name: 'U', username: 'u', createdAt: 0 });
+        for (let i = 0; i < 40; i++) {
+          store.posts.insert({ userId, title: 'Post', description: '', category: 'Funny', tags: ['cats'], media: 'm.jpg', format: 'jpg', thumbnail: '', createdAt: i });
+        }
+        for (const term of [null, 'cats']) {
+          // Page 4 of 3 posts with 4 rows on either side: the window holds positions 5 to 16.
+          const cached = new FeedPages(store, 200, 4);
+          const afresh = new FeedPages(store, 0, 4);
+          const ids = (pages: FeedPages) => pages.page('top', term, 4, 3, 0).ids;
+          const [key] = store.posts.keysAt('top', term, position, 1);
+          const post = key && store.posts.byId(key.id, 0);
+          assert.ok(post);
+          ids(cached);
+          const reads = ['keysAt', 'keysFrom', 'keysBefore'].map((name) => t.mock.method(store.posts, name as 'keysAt'));
+          for (const upvotes of [1, 0, 1, 0]) {
+            store.posts.setVotes(post.id, upvotes, 0, post.created_at);
+            const expected = ids(afresh);
+            for (const read of reads) read.mock.resetCalls();
+            assert.deepEqual(ids(cached), expected, `${term} after ${upvotes}`);
+            assert.deepEqual(reads.map((read) => read.mock.callCount()), [0, 0, 0], `${term} after ${upvotes}`);
+          }
+          for (const read of reads) read.mock.restore();
+        }
+      } finally {
+        store.close();
+        fs.rmSync(dir, { recursive: true, force: true });
+      }
+    });
+  }
 });

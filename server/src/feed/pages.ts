@@ -109,21 +109,28 @@ function touches(page: Page, a: SortKey | null, b: SortKey | null): boolean {
 
 /**
  * The window of a page after the change, from its own rows: the row moves between rows of the
- * window, comes into it from ahead or from beyond it, or enters the feed's first rows. When the
- * change brings into the window's first or last place a row it has not read, that place is left
- * as a gap, filled by one short read when the page is next asked for. Undefined when more is
- * unknown.
+ * window, comes into it from ahead or from beyond it, or enters the feed's first rows. A row
+ * passing the window's first place moves the window's start with its rows, so that the rows ahead
+ * of the page (up to `slack` of them) shrink or grow by one instead of a place being lost: a post
+ * voted up past many equal scores and back leaves nothing to read. When the change brings into
+ * the window's first or last place a row it has not read, that place is left as a gap, filled by
+ * one short read when the page is next asked for. Undefined when more is unknown.
  */
 function patched(page: Page, a: SortKey | null, b: SortKey | null, slack: number): Window | undefined {
-  const { rows, start, full } = page;
-  const size = page.shown + page.limit + 1 + slack;
+  const { rows, full } = page;
+  let { start, shown } = page;
   let next = rows;
   let fromAhead = false;
   if (a) {
     const index = rows.findIndex((row) => row.id === a.id);
     if (index >= 0) next = rows.filter((_, i) => i !== index);
-    // A row leaving from ahead of the window moves every row of it one place up, the first out.
-    else if (rows[0] && before(a, rows[0])) [next, fromAhead] = [rows.slice(1), true];
+    // A row leaving from ahead of the window moves every row of it one place up: the first stays
+    // as one more row ahead of the page, or goes out when there are enough of those.
+    else if (rows[0] && before(a, rows[0])) {
+      fromAhead = true;
+      if (shown < slack) [start, shown] = [start - 1, shown + 1];
+      else next = rows.slice(1);
+    }
     // A window that holds the feed's end holds every row not ahead of it.
     else if (!full) return undefined;
   }
@@ -131,16 +138,22 @@ function patched(page: Page, a: SortKey | null, b: SortKey | null, slack: number
   if (b) {
     const at = next.findIndex((row) => before(b, row));
     if (next.length === 0 && start > 0) return undefined;
-    // Ahead of every row of a later window: the window's first place now holds this row or the
-    // one that was just ahead of the window, unless the row came from ahead of the window.
-    if (at === 0 && start > 0 && !fromAhead) gapAhead = true;
+    // Ahead of every row of a later window: its rows move one place down, the page's first row
+    // onto the last row ahead of the page, when there is one. Otherwise the window's first place
+    // now holds this row or the one that was just ahead of the window, unless the row came from
+    // ahead of the window.
+    if (at === 0 && start > 0 && !fromAhead) {
+      if (shown > 0) [start, shown] = [start + 1, shown - 1];
+      else gapAhead = true;
+    }
     // Beyond a full window it is out of it.
     else if (!(at < 0 && full)) next = at < 0 ? [...next, b] : [...next.slice(0, at), b, ...next.slice(at)];
   }
+  const size = shown + page.limit + 1 + slack;
   next = next.slice(0, size - (gapAhead ? 1 : 0));
   // A row that left a full window leaves its last place to the row beyond it.
   const gapBeyond = full && next.length + (gapAhead ? 1 : 0) < size;
-  return { start, shown: page.shown, limit: page.limit, rows: next, full: full || next.length >= size, gapAhead, gapBeyond };
+  return { start, shown, limit: page.limit, rows: next, full: full || next.length >= size, gapAhead, gapBeyond };
 }
 
 /**
