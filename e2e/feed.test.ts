@@ -99,6 +99,29 @@ describe('the Home feed', () => {
     assert.equal(await scrollTop(page), before);
   });
 
+  it('plays the clip that is wholly on screen at start, without a scroll', async () => {
+    const { page } = flow.phone;
+    await freshStart(page, flow.service.url);
+    // The demo community's newest posts are clips; the pictures arriving above and below move them.
+    const whole = () =>
+      page.evaluate(() => {
+        const list = document.querySelector('[data-testid="feed-list-fresh"]')!.getBoundingClientRect();
+        return [...document.querySelectorAll('[data-testid^="feed-video-"]')].flatMap((view) => {
+          const box = view.getBoundingClientRect();
+          return box.top >= list.top && box.bottom <= list.bottom ? [Number(view.getAttribute('data-testid')!.slice('feed-video-'.length))] : [];
+        });
+      });
+    let playing: number[] = [];
+    for (let i = 0; i < 40 && playing.length === 0; i++) {
+      await page.waitForTimeout(150);
+      playing = (await videos(page)).filter((v) => v.playing).map((v) => v.id);
+    }
+    const onScreen = await whole();
+    assert.ok(onScreen.length > 0, 'a clip is wholly on screen at start');
+    assert.equal(playing.length, 1, 'one clip plays');
+    assert.ok(onScreen.includes(playing[0]!), `the playing clip ${playing[0]} is one wholly on screen (${onScreen})`);
+  });
+
   it('plays one clip at a time, muted, while it is well on screen, and shares the mute button', async () => {
     const { page } = flow.phone;
     await freshStart(page, flow.service.url);

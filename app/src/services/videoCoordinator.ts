@@ -14,6 +14,7 @@ export class VideoCoordinator {
   private active: number | null = null;
   private mute = true;
   private enabled = true;
+  private offer: number | null = null;
   private listeners: VideoCoordinatorListener[] = [];
 
   /** The post whose feed video may play; null when none may. */
@@ -31,6 +32,11 @@ export class VideoCoordinator {
     return this.enabled;
   }
 
+  /** During `handOver`'s notification: the active post that offers its place; null otherwise. */
+  get offeredBy(): number | null {
+    return this.offer;
+  }
+
   activate(postId: number): void {
     if (!this.enabled || this.active === postId) return;
     this.active = postId;
@@ -41,6 +47,22 @@ export class VideoCoordinator {
     if (this.active !== postId) return;
     this.active = null;
     this.notify();
+  }
+
+  /**
+   * The active video cannot play where it is: its listeners hear the offer, and a feed video well
+   * on screen may take over with `activate`. Without this, a clip that reached 65 % first and then
+   * slipped below 58 % (a picture above it arriving) would keep a fully visible one from playing,
+   * since that one's fraction no longer changes.
+   */
+  handOver(postId: number): void {
+    if (!this.enabled || this.active !== postId || this.offer !== null) return;
+    this.offer = postId;
+    try {
+      this.notify();
+    } finally {
+      this.offer = null;
+    }
   }
 
   pauseFeed(): void {

@@ -138,6 +138,41 @@ describe('FeedVideoState', () => {
     expect([playing(first), playing(second)]).toEqual([false, true]);
   });
 
+  it.each([
+    // [the other video's fraction, the active one's new fraction, which is active after, which plays]
+    [1, 0.49, 1, 1],
+    [1, 0.1, 1, 1],
+    [0.6, 0.49, 2, null],
+    [0.6, 0.1, null, null],
+    [1, 0.58, 2, 2],
+  ])('with another video at %f, the active one slipping to %f leaves %p active and %p playing', async (other, slipped, after, plays) => {
+    const { readyVideo, coordinator } = world();
+    const first = await readyVideo(1, other);
+    const second = await readyVideo(2, 0.9);
+    expect(coordinator.activePostId).toBe(2);
+
+    second.onVisibility(slipped);
+    expect(coordinator.activePostId).toBe(after);
+    expect([playing(first), playing(second)]).toEqual([plays === 1, plays === 2]);
+  });
+
+  it('an offered place goes to the first video well on screen, and a paused feed offers nothing', async () => {
+    const { readyVideo, coordinator } = world();
+    const [a, b, c] = [await readyVideo(1, 1), await readyVideo(2, 1), await readyVideo(3, 1)];
+    expect(coordinator.activePostId).toBe(3);
+    c.onVisibility(0.3);
+    expect(coordinator.activePostId).toBe(1);
+    expect([a, b, c].map(playing)).toEqual([true, false, false]);
+
+    coordinator.pauseFeed();
+    coordinator.resumeFeed();
+    a.onVisibility(0.9);
+    coordinator.pauseFeed();
+    a.onVisibility(0.3);
+    expect(coordinator.activePostId).toBe(null);
+    expect([a, b, c].map(playing)).toEqual([false, false, false]);
+  });
+
   it('becomes active at 65 %, plays from 58 %, and stays active down to 22 %', async () => {
     const { readyVideo, coordinator } = world();
     const state = await readyVideo(1, 0.6);

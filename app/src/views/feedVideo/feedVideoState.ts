@@ -91,6 +91,8 @@ export class FeedVideoState<Player extends VideoPlayback> extends Store<FeedVide
     this.visibleFraction = fraction;
     if (fraction > CREATE_ABOVE) void this.ensureController();
     if (this.inFeed && fraction >= ACTIVATE_AT) this.deps.coordinator.activate(this.post.id);
+    // Too little on screen to play: another video that is well on screen may take over.
+    if (this.inFeed && fraction < PLAY_AT) this.deps.coordinator.handOver(this.post.id);
     if (this.inFeed && fraction < CLEAR_BELOW) this.deps.coordinator.clear(this.post.id);
     this.sync();
   }
@@ -168,6 +170,12 @@ export class FeedVideoState<Player extends VideoPlayback> extends Store<FeedVide
   }
 
   private readonly onCoordinatorChange = (): void => {
+    const { coordinator } = this.deps;
+    const offer = coordinator.offeredBy;
+    // The first video well on screen takes an offered place; the others then see it taken.
+    if (this.inFeed && offer !== null && offer !== this.post.id && coordinator.activePostId === offer && this.visibleFraction >= ACTIVATE_AT) {
+      coordinator.activate(this.post.id);
+    }
     this.copyMuted();
     this.sync();
   };
