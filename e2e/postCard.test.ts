@@ -140,6 +140,27 @@ describe('a post card, signed out', () => {
     assert.equal(await heading.textContent(), 'Fresh');
   });
 
+  it('filters the feed by a tag tapped on a card, until "Clear tag filter"', async () => {
+    const { page } = flow.phone;
+    await open(page, flow.service.url);
+    const home = page.getByTestId('feed-fresh');
+    const card = home.locator('[data-testid^="post-card-"]').filter({ has: page.locator('[data-testid^="post-tag-"]') }).first();
+    const id = Number((await card.getAttribute('data-testid'))!.slice('post-card-'.length));
+    const chip = home.getByTestId(`post-tag-${id}-0`);
+    const tag = ((await chip.textContent()) ?? '').slice(1);
+    await chip.click();
+    await page.waitForFunction((text) => document.querySelector('[data-testid="feed-fresh"] [data-testid="feed-heading"]')?.textContent === text, `#${tag}`);
+    // Every card of the filtered feed carries the tag.
+    await home.locator('[data-testid^="post-card-"]').first().waitFor();
+    const tags = await home.locator('[data-testid^="post-card-"]').evaluateAll((cards) =>
+      cards.map((node) => [...node.querySelectorAll('[data-testid^="post-tag-"]')].map((chip) => chip.textContent)),
+    );
+    assert.ok(tags.length > 0);
+    for (const chips of tags) assert.ok(chips.includes(`#${tag}`), `${chips} holds #${tag}`);
+    await home.getByRole('button', { name: 'Clear tag filter' }).click();
+    await page.waitForFunction(() => document.querySelector('[data-testid="feed-fresh"] [data-testid="feed-heading"]')?.textContent === 'Fresh');
+  });
+
   it('switches the feed from its menu', async () => {
     const { page } = flow.phone;
     await open(page, flow.service.url);
