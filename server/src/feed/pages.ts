@@ -138,8 +138,8 @@ function patched(page: Page, a: SortKey | null, b: SortKey | null, slack: number
   if (b) {
     const at = next.findIndex((row) => before(b, row));
     if (next.length === 0 && start > 0) return undefined;
-    // Ahead of every row of a later window: its rows move one place down, the page's first row
-    // onto the last row ahead of the page, when there is one. Otherwise the window's first place
+    // Ahead of every row of a later window: they all move one place down, and the window with
+    // them while a row ahead of the page is left to give up. Otherwise the window's first place
     // now holds this row or the one that was just ahead of the window, unless the row came from
     // ahead of the window.
     if (at === 0 && start > 0 && !fromAhead) {
