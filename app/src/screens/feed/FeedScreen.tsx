@@ -144,41 +144,57 @@ export function FeedScreen({ initialFeed, ref, state: given }: Props) {
     [onReached, onChanged, onTag],
   );
 
-  const header = (
-    <View style={{ paddingTop: barHeight }}>
-      <View style={styles.header}>
-        <View style={styles.headerText}>
-          <Text accessibilityRole="header" testID="feed-heading" style={[styles.heading, { color: theme.colors.primaryText }]}>
-            {feed.heading}
-          </Text>
-          <Text testID="feed-subheading" style={[styles.subheading, { color: theme.colors.secondaryText }]}>
-            {feed.subheading}
-          </Text>
+  // The list's header, footer and props are kept between the screen's renders (a page arriving, the
+  // footer's spinner): the list then redraws only what changed.
+  const keyExtractor = useCallback((_post: PostModel, index: number) => keys[index] ?? String(index), [keys]);
+  const onChooseFeed = useCallback((kind: FeedKind) => void feed.changeFeed(kind), [feed]);
+  const onRefreshNewest = useCallback(() => void feed.refreshNewest(), [feed]);
+  const onClearTag = useCallback(() => void feed.clearTag(), [feed]);
+  const { heading, subheading } = feed;
+  const filtered = snapshot.tag !== '';
+
+  const header = useMemo(
+    () => (
+      <View style={{ paddingTop: barHeight }}>
+        <View style={styles.header}>
+          <View style={styles.headerText}>
+            <Text accessibilityRole="header" testID="feed-heading" style={[styles.heading, { color: theme.colors.primaryText }]}>
+              {heading}
+            </Text>
+            <Text testID="feed-subheading" style={[styles.subheading, { color: theme.colors.secondaryText }]}>
+              {subheading}
+            </Text>
+          </View>
+          {filtered ? (
+            <Pressable
+              testID="clear-tag"
+              accessibilityRole="button"
+              accessibilityLabel="Clear tag filter"
+              onPress={onClearTag}
+              hitSlop={8}
+              style={styles.clear}
+            >
+              <MaterialIcons name="close" size={22} color={theme.colors.primaryText} />
+            </Pressable>
+          ) : null}
         </View>
-        {snapshot.tag !== '' ? (
-          <Pressable
-            testID="clear-tag"
-            accessibilityRole="button"
-            accessibilityLabel="Clear tag filter"
-            onPress={() => void feed.clearTag()}
-            hitSlop={8}
-            style={styles.clear}
-          >
-            <MaterialIcons name="close" size={22} color={theme.colors.primaryText} />
-          </Pressable>
-        ) : null}
       </View>
-    </View>
+    ),
+    [barHeight, theme, heading, subheading, filtered, onClearTag],
   );
 
-  const footer = (
-    <View style={styles.footer} testID="feed-footer">
-      {snapshot.loading ? (
-        <ActivityIndicator testID="feed-loading" size={24} color={theme.progress} />
-      ) : snapshot.hasMore ? null : (
-        <Text style={[styles.end, { color: theme.colors.secondaryText }]}>You reached the end.</Text>
-      )}
-    </View>
+  const { loading, hasMore } = snapshot;
+  const footer = useMemo(
+    () => (
+      <View style={styles.footer} testID="feed-footer">
+        {loading ? (
+          <ActivityIndicator testID="feed-loading" size={24} color={theme.progress} />
+        ) : hasMore ? null : (
+          <Text style={[styles.end, { color: theme.colors.secondaryText }]}>You reached the end.</Text>
+        )}
+      </View>
+    ),
+    [theme, loading, hasMore],
   );
 
   const failed = snapshot.error !== undefined && snapshot.posts.length === 0;
@@ -213,7 +229,7 @@ export function FeedScreen({ initialFeed, ref, state: given }: Props) {
           ref={list}
           data={snapshot.posts}
           renderItem={renderItem}
-          keyExtractor={(_post, index) => keys[index] ?? String(index)}
+          keyExtractor={keyExtractor}
           drawDistance={900}
           onScroll={onScroll}
           scrollEventThrottle={16}
@@ -232,8 +248,8 @@ export function FeedScreen({ initialFeed, ref, state: given }: Props) {
         offset={bar.offset}
         feed={snapshot.feed}
         feedLabel={feed.feedLabel}
-        onChooseFeed={(kind) => void feed.changeFeed(kind)}
-        onRefresh={() => void feed.refreshNewest()}
+        onChooseFeed={onChooseFeed}
+        onRefresh={onRefreshNewest}
       />
       {feed.showsPill ? (
         <NewPostsPill text={feed.pillText} top={insets.top + 64} onTap={() => void feed.showNewest()} />

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { SlidingView, type SlidingOffset } from '../../platform/slidingOffset';
 import type { FeedKind } from '../../services/api/queries';
@@ -19,7 +20,7 @@ interface Props {
 }
 
 /** The brand, the feed menu and Refresh, floating over the top of the list. */
-export function FeedTopBar({ inset, offset, feed, feedLabel, onChooseFeed, onRefresh }: Props) {
+export const FeedTopBar = memo(function FeedTopBar({ inset, offset, feed, feedLabel, onChooseFeed, onRefresh }: Props) {
   const theme = useTheme();
   return (
     <SlidingView
@@ -45,7 +46,7 @@ export function FeedTopBar({ inset, offset, feed, feedLabel, onChooseFeed, onRef
       </View>
     </SlidingView>
   );
-}
+});
 
 const styles = StyleSheet.create({
   bar: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 2 },

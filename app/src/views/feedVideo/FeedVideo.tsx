@@ -10,7 +10,7 @@ import { useTheme } from '../../theme/ThemeProvider';
 import { isMediaAddress } from '../postMedia/mediaAddress';
 import { useVisibility } from '../visibility/Visibility';
 import { FeedVideoState, showsPlayBadge, VIDEO_FRACTIONS } from './feedVideoState';
-import { MaterialIcons } from '../icons/Icon';
+import { MaterialGlyph } from '../icons/Icon';
 
 const WIDE = 16 / 9;
 
@@ -74,7 +74,7 @@ export function FeedVideo({ post, inFeed }: FeedVideoProps) {
         {badge ? (
           <View style={styles.centre}>
             <View testID={`video-play-badge-${post.id}`} style={[styles.playBadge, { backgroundColor: theme.media.badge }]}>
-              <MaterialIcons name="play-arrow" size={34} color={theme.media.icon} />
+              <MaterialGlyph name="play-arrow" size={34} color={theme.media.icon} />
             </View>
           </View>
         ) : null}
@@ -96,7 +96,7 @@ const MuteButton = memo(function MuteButton({ postId, muted, onPress }: { postId
       hitSlop={6}
       style={[styles.mute, { backgroundColor: theme.media.control }]}
     >
-      <MaterialIcons name={muted ? 'volume-off' : 'volume-up'} size={20} color={theme.media.icon} />
+      <MaterialGlyph name={muted ? 'volume-off' : 'volume-up'} size={20} color={theme.media.icon} />
     </Pressable>
   );
 });

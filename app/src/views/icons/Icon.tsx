@@ -1,7 +1,7 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
 import ioniconsFont from '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Ionicons.ttf';
 import materialFont from '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf';
-import type { ComponentProps } from 'react';
+import { memo, type ComponentProps } from 'react';
 import { IONICON_GLYPHS, MATERIAL_GLYPHS } from './glyphs';
 
 // The same font families as the library's own sets, so each font is loaded once whoever asks.
@@ -10,3 +10,6 @@ export const Ionicons = createIconSet(IONICON_GLYPHS, 'ionicons', ioniconsFont);
 
 export type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
 export type IoniconName = ComponentProps<typeof Ionicons>['name'];
+
+/** MaterialIcons that skips the redraws of a parent that leave its name, size and colour as they are. */
+export const MaterialGlyph = memo(MaterialIcons);

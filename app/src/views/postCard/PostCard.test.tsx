@@ -52,7 +52,7 @@ describe('PostCard', () => {
   ])('shows the initial for %s, and loads no picture', (_name, fields, initial) => {
     render(<PostCard post={post(fields)} />);
     expect(screen.getByText(initial)).toBeTruthy();
-    expect(screen.UNSAFE_queryAllByType(ReactNative.Image)).toHaveLength(0);
+    expect(screen.queryByTestId('post-avatar')).toBeNull();
   });
 
   it('shows the first four tags, which filter only when the card has a tag handler', () => {
@@ -136,10 +136,10 @@ describe('PostCard', () => {
 
   it('after a picture fails, shows the initial, and tries the picture of the next post it is given', () => {
     const { rerender } = render(<PostCard post={post({ author_avatar: 'https://media.test/a.png' })} />);
-    fireEvent(screen.UNSAFE_getByType(ReactNative.Image), 'error');
-    expect(screen.UNSAFE_queryAllByType(ReactNative.Image)).toHaveLength(0);
+    fireEvent(screen.getByTestId('post-avatar'), 'error', { nativeEvent: { error: 'not found' } });
+    expect(screen.queryByTestId('post-avatar')).toBeNull();
     expect(screen.getByText('M')).toBeTruthy();
     rerender(<PostCard post={post({ id: 8, author_avatar: 'https://media.test/b.png' })} />);
-    expect(screen.UNSAFE_getByType(ReactNative.Image).props.source).toEqual({ uri: 'https://media.test/b.png' });
+    expect(screen.getByTestId('post-avatar').props.source).toEqual([{ uri: 'https://media.test/b.png' }]);
   });
 });

@@ -1,9 +1,11 @@
 import { memo, useCallback, useEffect, useRef, useState, type Ref, type RefObject } from 'react';
-import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import type { PostModel } from '../../models/post';
 import { VideoCoordinator } from '../../services/videoCoordinator';
+import { Picture } from '../../platform/picture';
 import { openScreen } from '../../shell/navigation';
 import { useStore } from '../../state/store';
+import { themedStyles } from '../../theme/themedStyles';
 import { useTheme } from '../../theme/ThemeProvider';
 import { weights } from '../../theme/vantelloTheme';
 import { PostMedia } from '../postMedia/PostMedia';
@@ -12,7 +14,7 @@ import { postAge } from './age';
 import { defaultPostActionDeps } from './defaultPostActionDeps';
 import { ActionButton, Tag, VoteButton } from './parts';
 import { PostCardActions } from './postCardActions';
-import { MaterialIcons } from '../icons/Icon';
+import { MaterialGlyph } from '../icons/Icon';
 
 /** At most this wide, a card runs edge to edge. */
 export const COMPACT_WIDTH = 480;
@@ -37,21 +39,17 @@ function cardActions(post: PostModel, onChanged: RefObject<((post: PostModel) =>
 
 /** The author's picture, loaded only from a web address; otherwise, or until it loads, the initial. */
 function AuthorAvatar({ name, avatar }: { name: string; avatar: string }) {
-  const theme = useTheme();
+  const themed = themedCard(useTheme());
   // The address that failed: a card recycled for another author tries that one's picture.
   const [failedAvatar, setFailedAvatar] = useState<string | null>(null);
   const failed = failedAvatar === avatar;
   const initial = ([...name][0] ?? 'A').toUpperCase();
   return (
-    <View style={[styles.avatar, { backgroundColor: theme.card.avatarFallback }]}>
-      <Text style={[styles.initial, { color: theme.media.icon }]}>{initial}</Text>
+    <View style={[styles.avatar, themed.avatar]}>
+      <Text style={[styles.initial, themed.initial]}>{initial}</Text>
       {avatar.startsWith('http') && !failed ? (
-        <Image
-          source={{ uri: avatar }}
-          style={StyleSheet.absoluteFill}
-          onError={() => setFailedAvatar(avatar)}
-          accessibilityIgnoresInvertColors
-        />
+        // The platform picture: on the web one <img>, not an Image that measures itself and keeps load state.
+        <Picture testID="post-avatar" uri={avatar} fit="cover" fadeMs={0} style={StyleSheet.absoluteFill} onError={() => setFailedAvatar(avatar)} />
       ) : null}
     </View>
   );
@@ -60,6 +58,7 @@ function AuthorAvatar({ name, avatar }: { name: string; avatar: string }) {
 /** One post in a list, with its votes, comments, sharing and options. */
 export const PostCard = memo(function PostCard({ post: given, onChanged, onTag, ref }: Props) {
   const theme = useTheme();
+  const themed = themedCard(theme);
   const { width } = useWindowDimensions();
   const compact = width <= COMPACT_WIDTH;
   const onChangedRef = useRef(onChanged);
@@ -93,29 +92,25 @@ export const PostCard = memo(function PostCard({ post: given, onChanged, onTag, 
 
   const age = postAge(post.createdAt, Date.now() / 1000);
   const tags = post.tags.slice(0, CARD_TAGS);
-  const backdrop = { backgroundColor: theme.media.backdrop };
-  const frame = compact
-    ? styles.compact
-    : [styles.wide, { boxShadow: '0 6px 18px rgba(0,0,0,0.35)' }];
 
   return (
     <View
       ref={ref}
       collapsable={false}
       testID={`post-card-${post.id}`}
-      style={[styles.card, frame, { backgroundColor: theme.colors.surface, borderColor: theme.card.border }]}
+      style={[styles.card, compact ? styles.compact : styles.wide, themed.card]}
     >
       <View style={styles.header}>
         <AuthorAvatar name={post.authorName} avatar={post.authorAvatar} />
         <View style={styles.headerText}>
           <View style={styles.nameRow}>
-            <Text numberOfLines={1} style={[styles.author, { color: theme.colors.primaryText }]}>
+            <Text numberOfLines={1} style={[styles.author, themed.primaryText]}>
               {post.authorName}
             </Text>
             <RankChip name={post.authorRankName} stars={post.authorRankStars} color={post.authorRankColor} compact />
           </View>
-          <Text numberOfLines={1} style={[styles.meta, { color: theme.colors.secondaryText }]}>
-            <Text style={{ color: theme.card.category }}>{post.category.toUpperCase()}</Text>
+          <Text numberOfLines={1} style={[styles.meta, themed.secondaryText]}>
+            <Text style={themed.category}>{post.category.toUpperCase()}</Text>
             {age !== '' ? `  •  ${age}` : ''}
           </Text>
         </View>
@@ -127,12 +122,12 @@ export const PostCard = memo(function PostCard({ post: given, onChanged, onTag, 
           hitSlop={6}
           style={styles.options}
         >
-          <MaterialIcons name="more-vert" size={22} color={theme.colors.secondaryText} />
+          <MaterialGlyph name="more-vert" size={22} color={theme.colors.secondaryText} />
         </Pressable>
       </View>
 
       <Pressable testID={`post-title-${post.id}`} accessibilityRole="link" onPress={() => void openPost()}>
-        <Text style={[styles.title, { color: theme.colors.primaryText }]}>{post.title}</Text>
+        <Text style={[styles.title, themed.primaryText]}>{post.title}</Text>
       </Pressable>
 
       {post.isImage ? (
@@ -141,12 +136,12 @@ export const PostCard = memo(function PostCard({ post: given, onChanged, onTag, 
           accessibilityRole="link"
           accessibilityLabel={post.title || 'Open post'}
           onPress={() => void openPost()}
-          style={backdrop}
+          style={themed.backdrop}
         >
           <PostMedia post={post} openPhotoOnTap={false} inFeed />
         </Pressable>
       ) : (
-        <View testID={`feed-card-${post.id}`} style={backdrop}>
+        <View testID={`feed-card-${post.id}`} style={themed.backdrop}>
           <PostMedia post={post} openPhotoOnTap={false} inFeed />
         </View>
       )}
@@ -166,7 +161,7 @@ export const PostCard = memo(function PostCard({ post: given, onChanged, onTag, 
       ) : null}
 
       <View style={styles.actions}>
-        <View style={[styles.voteGroup, { borderColor: theme.card.border }]}>
+        <View style={[styles.voteGroup, themed.voteGroup]}>
           <VoteButton
             testID={`vote-up-${post.id}`}
             icon="arrow-upward"
@@ -179,7 +174,7 @@ export const PostCard = memo(function PostCard({ post: given, onChanged, onTag, 
           <Text
             testID={`score-${post.id}`}
             accessibilityLabel={countWords(post.score, 'point')}
-            style={[styles.score, { color: theme.colors.primaryText }]}
+            style={[styles.score, themed.primaryText]}
           >
             {String(post.score)}
           </Text>
@@ -224,7 +219,7 @@ export const PostCard = memo(function PostCard({ post: given, onChanged, onTag, 
 const styles = StyleSheet.create({
   card: { borderWidth: 1, overflow: 'hidden', marginBottom: 12 },
   compact: { borderRadius: 0, borderLeftWidth: 0, borderRightWidth: 0 },
-  wide: { marginHorizontal: 10, borderRadius: 16 },
+  wide: { marginHorizontal: 10, borderRadius: 16, boxShadow: '0 6px 18px rgba(0,0,0,0.35)' },
   header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingTop: 12, gap: 10 },
   avatar: { width: 32, height: 32, borderRadius: 16, overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
   initial: { fontSize: 14, fontWeight: weights.heaviest },
@@ -240,3 +235,14 @@ const styles = StyleSheet.create({
   score: { width: 42, textAlign: 'center', fontSize: 14, fontWeight: weights.heaviest },
   end: { marginLeft: 'auto' },
 });
+
+const themedCard = themedStyles((theme) => ({
+  card: { backgroundColor: theme.colors.surface, borderColor: theme.card.border },
+  avatar: { backgroundColor: theme.card.avatarFallback },
+  initial: { color: theme.media.icon },
+  primaryText: { color: theme.colors.primaryText },
+  secondaryText: { color: theme.colors.secondaryText },
+  category: { color: theme.card.category },
+  backdrop: { backgroundColor: theme.media.backdrop },
+  voteGroup: { borderColor: theme.card.border },
+}));

@@ -1,10 +1,10 @@
-import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+import { themedStyles } from '../../theme/themedStyles';
 import { useTheme } from '../../theme/ThemeProvider';
 import { weights } from '../../theme/vantelloTheme';
-import { MaterialIcons } from '../icons/Icon';
+import { MaterialGlyph, type MaterialIconName } from '../icons/Icon';
 
-export type IconName = ComponentProps<typeof MaterialIcons>['name'];
+export type IconName = MaterialIconName;
 
 interface ActionButtonProps {
   icon: IconName;
@@ -27,9 +27,9 @@ export function ActionButton({ icon, label, accessibilityLabel, onTap, testID, s
       android_ripple={{ color: theme.colors.ripple }}
       style={[styles.action, style]}
     >
-      <MaterialIcons name={icon} size={19} color={theme.card.voteIdle} />
+      <MaterialGlyph name={icon} size={19} color={theme.card.voteIdle} />
       {label !== undefined ? (
-        <Text style={[styles.actionLabel, { color: theme.colors.primaryText }]}>{label}</Text>
+        <Text style={[styles.actionLabel, themedParts(theme).actionLabel]}>{label}</Text>
       ) : null}
     </Pressable>
   );
@@ -58,14 +58,14 @@ export function VoteButton({ icon, active, color, wash, accessibilityLabel, onTa
       onPress={onTap}
       style={[styles.vote, active ? { backgroundColor: wash } : null]}
     >
-      <MaterialIcons name={icon} size={24} color={active ? color : theme.card.voteIdle} />
+      <MaterialGlyph name={icon} size={24} color={active ? color : theme.card.voteIdle} />
     </Pressable>
   );
 }
 
 /** A small rounded chip with a tag. */
 export function Tag({ label, onTap, testID }: { label: string; onTap?: () => void; testID: string }) {
-  const theme = useTheme();
+  const themed = themedParts(useTheme());
   return (
     <Pressable
       testID={testID}
@@ -73,9 +73,9 @@ export function Tag({ label, onTap, testID }: { label: string; onTap?: () => voi
       accessibilityLabel={label}
       disabled={!onTap}
       onPress={onTap}
-      style={[styles.tag, { backgroundColor: theme.card.chip, borderColor: theme.card.chipBorder }]}
+      style={[styles.tag, themed.tag]}
     >
-      <Text numberOfLines={1} style={[styles.tagText, { color: theme.card.chipText }]}>
+      <Text numberOfLines={1} style={[styles.tagText, themed.tagText]}>
         {label}
       </Text>
     </Pressable>
@@ -89,3 +89,9 @@ const styles = StyleSheet.create({
   tag: { borderRadius: 999, borderWidth: 1, paddingHorizontal: 10, paddingVertical: 4, maxWidth: 200 },
   tagText: { fontSize: 12, fontWeight: weights.bold },
 });
+
+const themedParts = themedStyles((theme) => ({
+  actionLabel: { color: theme.colors.primaryText },
+  tag: { backgroundColor: theme.card.chip, borderColor: theme.card.chipBorder },
+  tagText: { color: theme.card.chipText },
+}));

@@ -35,6 +35,25 @@ describe('PostMedia', () => {
     expect(await screen.findByTestId('post-image-broken-5')).toBeTruthy();
   });
 
+  it('given another picture, as a recycled card is, starts its load afresh: loading, then its own size or failure', () => {
+    const loaded = (width: number, height: number) => ({ nativeEvent: { source: { width, height }, cacheType: 'none' } });
+    const { rerender } = render(<PostMedia post={post({})} openPhotoOnTap={false} inFeed />);
+    fireEvent(screen.getByTestId('post-image-5'), 'load', loaded(800, 400));
+    expect(screen.getByTestId('post-image-5')).toHaveStyle({ aspectRatio: 2 });
+
+    rerender(<PostMedia post={post({ media_url: 'https://media.test/6.jpg' })} openPhotoOnTap={false} inFeed />);
+    const next = screen.getByTestId('post-image-5');
+    expect(next.props.source).toEqual([{ uri: 'https://media.test/6.jpg' }]);
+    expect(next).toHaveStyle({ aspectRatio: 1.6 });
+    fireEvent(next, 'error', { nativeEvent: { error: 'not an image' } });
+    expect(screen.getByTestId('post-image-broken-5')).toBeTruthy();
+
+    rerender(<PostMedia post={post({ media_url: 'https://media.test/7.jpg' })} openPhotoOnTap={false} inFeed />);
+    expect(screen.queryByTestId('post-image-broken-5')).toBeNull();
+    fireEvent(screen.getByTestId('post-image-5'), 'load', loaded(300, 600));
+    expect(screen.getByTestId('post-image-5')).toHaveStyle({ aspectRatio: 0.5 });
+  });
+
   it.each(['', 'javascript:alert(document.cookie)', 'data:image/png;base64,iVBORw0KGgo=', 'JavaScript:void(0)', ' javascript:alert(1)'])(
     'never hands %j to the image view: the broken box shows at once',
     async (mediaUrl) => {

@@ -3,10 +3,11 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import type { PostModel } from '../../models/post';
 import { Picture } from '../../platform/picture';
 import { openPhoto } from '../../shell/navigation';
+import { themedStyles } from '../../theme/themedStyles';
 import { useTheme } from '../../theme/ThemeProvider';
 import { FeedVideo } from '../feedVideo/FeedVideo';
 import { isMediaAddress } from './mediaAddress';
-import { MaterialIcons } from '../icons/Icon';
+import { MaterialGlyph } from '../icons/Icon';
 
 /** Width ÷ height of the box that stands for an image still loading. */
 const LOADING_RATIO = 1.6;
@@ -26,7 +27,7 @@ export function PostMedia({ post, openPhotoOnTap, inFeed }: PostMediaProps) {
       {post.isVideo ? (
         <FeedVideo key={post.id} post={post} inFeed={inFeed} />
       ) : (
-        <PostImage key={post.mediaUrl} post={post} openPhotoOnTap={openPhotoOnTap} />
+        <PostImage post={post} openPhotoOnTap={openPhotoOnTap} />
       )}
     </View>
   );
@@ -36,9 +37,12 @@ type ImageLoad = { readonly kind: 'loading' } | { readonly kind: 'failed' } | { 
 
 function PostImage({ post, openPhotoOnTap }: { post: PostModel; openPhotoOnTap: boolean }) {
   const theme = useTheme();
+  const backdrop = themedMedia(theme).backdrop;
   const url = post.mediaUrl;
-  const [load, setLoad] = useState<ImageLoad>(() => ({ kind: isMediaAddress(url) ? 'loading' : 'failed' }));
-  const backdrop = { backgroundColor: theme.media.backdrop };
+  // The load of one address: a card given another picture starts it afresh, in the views it has.
+  const [known, setKnown] = useState<{ url: string; load: ImageLoad } | null>(null);
+  const load: ImageLoad = known?.url === url ? known.load : { kind: isMediaAddress(url) ? 'loading' : 'failed' };
+  const setLoad = (next: ImageLoad) => setKnown({ url, load: next });
 
   const picture =
     load.kind === 'failed' ? (
@@ -48,7 +52,7 @@ function PostImage({ post, openPhotoOnTap }: { post: PostModel; openPhotoOnTap: 
         accessibilityLabel="Image unavailable"
         style={[styles.broken, backdrop]}
       >
-        <MaterialIcons name="broken-image" size={40} color={theme.media.brokenIcon} />
+        <MaterialGlyph name="broken-image" size={40} color={theme.media.brokenIcon} />
       </View>
     ) : (
       // Straight in the media box, which the spinner covers.
@@ -78,12 +82,15 @@ function PostImage({ post, openPhotoOnTap }: { post: PostModel; openPhotoOnTap: 
     <Pressable accessibilityRole="button" accessibilityLabel="Enlarge photo" onPress={() => openPhoto(url)}>
       {picture}
       <View testID={`enlarge-${post.id}`} style={[styles.enlarge, { backgroundColor: theme.media.control }]}>
-        <MaterialIcons name="zoom-out-map" size={19} color={theme.media.icon} />
+        <MaterialGlyph name="zoom-out-map" size={19} color={theme.media.icon} />
       </View>
     </Pressable>
   );
 }
 
+const themedMedia = themedStyles((theme) => ({
+  backdrop: { backgroundColor: theme.media.backdrop },
+}));
 
 const styles = StyleSheet.create({
   root: { width: '100%' },
