@@ -1,4 +1,4 @@
-import { memo, useCallback, useDeferredValue } from 'react';
+import { memo, useCallback } from 'react';
 import type { PostModel } from '../../models/post';
 import { PostCard } from '../../views/postCard/PostCard';
 import { useVisibility } from '../../views/visibility/Visibility';
@@ -14,11 +14,7 @@ interface Props {
 }
 
 /** A feed entry: the post's card, reporting when it has been reached (55 % of it on screen). */
-export const FeedCard = memo(function FeedCard({ post: given, onReached, onChanged, onTag }: Props) {
-  // The list hands a recycled cell its next post while the cell is still beyond the screen's edge:
-  // the card is redrawn for it at low priority, in slices between frames, rather than in one long
-  // task in the middle of the scroll. A new cell draws its post at once.
-  const post = useDeferredValue(given);
+export const FeedCard = memo(function FeedCard({ post, onReached, onChanged, onTag }: Props) {
   const visibility = useVisibility(
     useCallback((fraction: number) => fraction >= REACHED_FRACTION && onReached(post.id), [onReached, post.id]),
     REACHED_FRACTIONS,
