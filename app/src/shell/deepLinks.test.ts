@@ -1,23 +1,8 @@
 import { PostModel } from '../models/post';
 import { DeepLinks, POST_NOT_OPENED, REPEAT_WINDOW_MS, type DeepLinkDeps, type LinkSource } from './deepLinks';
+import { deferred, type Deferred } from '../testing/deferred';
 
 const SERVICE = 'https://service.test';
-
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve: (value: T) => void;
-  reject: (error: unknown) => void;
-}
-
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
 

@@ -5,18 +5,9 @@ import type { UploadProgress } from '../../services/api/interactions';
 import { MemoryPreferences } from '../../testing/platformFakes';
 import type { DraftFiles, DraftMedia } from './composeDraft';
 import { CreatePostState } from './createPostState';
+import { deferred } from '../../testing/deferred';
 
 // Fakes of the composer's platform and service, for its tests.
-
-export function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 /** A player whose initialisation the test ends. */
 export class FakePlayer implements VideoPlayback {

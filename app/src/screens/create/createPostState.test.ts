@@ -2,7 +2,8 @@ import { PickedFileError } from '../../platform/mediaPickerAsset';
 import type { VideoStill } from '../../platform/videoThumbnailCore';
 import { ApiException } from '../../services/apiException';
 import { MemoryPreferences } from '../../testing/platformFakes';
-import { deferred, media, setup, still } from './composeFakes';
+import { deferred } from '../../testing/deferred';
+import { media, setup, still } from './composeFakes';
 import { DRAFT_KEY } from './composeDraft';
 import {
   DRAFT_FILE_GONE,

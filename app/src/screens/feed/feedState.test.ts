@@ -4,22 +4,8 @@ import { HttpTimeoutError, HttpTransportError } from '../../platform/http';
 import type { FeedKind } from '../../services/api/queries';
 import { ApiException } from '../../services/apiException';
 import { MemoryPreferences } from '../../testing/platformFakes';
+import { deferred, type Deferred } from '../../testing/deferred';
 import { FeedState, HOME_RESUME_KEY, type FeedListControl } from './feedState';
-
-interface Deferred<T> {
-  resolve(value: T): void;
-  reject(failure: unknown): void;
-}
-
-function deferred<T>(): Deferred<T> & { promise: Promise<T> } {
-  let resolve!: (value: T) => void;
-  let reject!: (failure: unknown) => void;
-  const promise = new Promise<T>((ok, fail) => {
-    resolve = ok;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
-}
 
 interface FeedCall extends Deferred<FeedPage> {
   feed: FeedKind;
@@ -39,13 +25,13 @@ class FakeApi {
 
   feed = (feed: FeedKind, page: number, category: string, anchorId: number): Promise<FeedPage> => {
     const call = deferred<FeedPage>();
-    this.loads.push({ feed, page, category, anchorId, resolve: call.resolve, reject: call.reject });
+    this.loads.push({ ...call, feed, page, category, anchorId });
     return call.promise;
   };
 
   newPostsStatus = (afterId: number): Promise<NewPostsStatus> => {
     const call = deferred<NewPostsStatus>();
-    this.probes.push({ afterId, resolve: call.resolve, reject: call.reject });
+    this.probes.push({ ...call, afterId });
     return call.promise;
   };
 
@@ -82,7 +68,7 @@ async function answer<T>(call: Deferred<T>, value: T): Promise<void> {
   await settle();
 }
 
-async function fail(call: Deferred<unknown>, failure: unknown): Promise<void> {
+async function fail<T>(call: Deferred<T>, failure: unknown): Promise<void> {
   call.reject(failure);
   await settle();
 }

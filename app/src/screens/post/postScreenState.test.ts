@@ -11,22 +11,7 @@ import {
   SIGN_IN_TO_COMMENT,
   type CommentsScroller,
 } from './postScreenState';
-
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve(value: T): void;
-  reject(failure: unknown): void;
-}
-
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (failure: unknown) => void;
-  const promise = new Promise<T>((ok, fail) => {
-    resolve = ok;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
-}
+import { deferred, type Deferred } from '../../testing/deferred';
 
 /** Holds every request open until the test answers it, so the test decides the order of completions. */
 class FakeApi {

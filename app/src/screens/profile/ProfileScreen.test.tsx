@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { UploadProgress } from '../../services/api/interactions';
 import { ApiException } from '../../services/apiException';
 import type { JsonObject } from '../../services/json';
-import { ana, deferred, profileFakes } from './profileFakes';
+import { deferred } from '../../testing/deferred';
+import { ana, profileFakes } from './profileFakes';
 import { ProfileScreen } from './ProfileScreen';
 
 function show(user?: JsonObject) {

@@ -5,22 +5,6 @@ import type { MediaSource, UploadProgress } from '../../services/api/interaction
 import type { JsonObject } from '../../services/json';
 import { ProfileState } from './profileState';
 
-export interface Deferred<T> {
-  promise: Promise<T>;
-  resolve: (value: T) => void;
-  reject: (reason: unknown) => void;
-}
-
-export function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (reason: unknown) => void;
-  const promise = new Promise<T>((yes, no) => {
-    resolve = yes;
-    reject = no;
-  });
-  return { promise, resolve, reject };
-}
-
 export function progression(xp: number): ProgressionData {
   return ProgressionData.fromJson({ xp, rank: { key: 'spark', name: 'Spark', xp_required: 0 } });
 }

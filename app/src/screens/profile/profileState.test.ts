@@ -15,7 +15,8 @@ import {
   USERNAME_EMPTY,
   USERNAME_TOO_LONG,
 } from './profileState';
-import { ana, deferred, picture, profileFakes, progression } from './profileFakes';
+import { deferred } from '../../testing/deferred';
+import { ana, picture, profileFakes, progression } from './profileFakes';
 
 /** Lets every promise that is ready run, under the fake clock. */
 const settle = () => jest.advanceTimersByTimeAsync(0);

@@ -14,6 +14,7 @@ import {
   type PostMenuChoice,
   type ShareTarget,
 } from './postCardActions';
+import { deferred } from '../../testing/deferred';
 
 const post = (json: JsonObject = {}) =>
   PostModel.fromJson({
@@ -25,16 +26,6 @@ const post = (json: JsonObject = {}) =>
     score: 3,
     ...json,
   });
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const flush = async () => {
   for (let i = 0; i < 10; i++) await Promise.resolve();
