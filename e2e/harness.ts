@@ -3,7 +3,7 @@ import path from 'node:path';
 import { after, afterEach, before } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { startReferenceService, type ReferenceService } from '../app/src/services/testing/referenceService';
-import { launchChromium } from '../scripts/browser.mjs';
+import { launchChromium, PHONE_CONTEXT } from '../scripts/browser.mjs';
 
 export const REPO_ROOT = path.resolve(__dirname, '..');
 
@@ -56,13 +56,7 @@ export interface Phone {
 export async function openPhone(): Promise<Phone> {
   const browser = await launchChromium({ args: ['--autoplay-policy=no-user-gesture-required'] });
   const tracked = track({ close: () => browser.close() });
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 915 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'en-US',
-  });
+  const context = await browser.newContext(PHONE_CONTEXT);
   const page = await context.newPage();
   const errors: string[] = [];
   let allowed: RegExp[] = [];

@@ -30,17 +30,25 @@ describe('incoming links', () => {
     return reply.post.title;
   }
 
-  it('opens a post at its address over Home, and Back shows Home at "/"', async () => {
-    const { page } = flow.phone;
-    await openAt(page, `/post/${POST_ID}`);
+  /** The post screen of POST_ID is up, at its own address. */
+  async function showsPost(page: Page) {
     await page.getByTestId('post-screen').waitFor();
     assert.equal(await page.getByTestId('post-title').textContent(), await postTitle(POST_ID));
     assert.equal(address(page), `/post/${POST_ID}`);
+  }
 
+  async function backToHome(page: Page) {
     await page.goBack();
     await page.getByTestId('post-screen').waitFor({ state: 'detached' });
     await page.getByTestId('feed-fresh').waitFor({ state: 'visible' });
     assert.equal(address(page), '/');
+  }
+
+  it('opens a post at its address over Home, and Back shows Home at "/"', async () => {
+    const { page } = flow.phone;
+    await openAt(page, `/post/${POST_ID}`);
+    await showsPost(page);
+    await backToHome(page);
   });
 
   it('opens the same post again on a reload of its address', async () => {
@@ -48,14 +56,8 @@ describe('incoming links', () => {
     await openAt(page, `/post/${POST_ID}`);
     await page.getByTestId('post-screen').waitFor();
     await page.reload();
-    await page.getByTestId('post-screen').waitFor();
-    assert.equal(await page.getByTestId('post-title').textContent(), await postTitle(POST_ID));
-    assert.equal(address(page), `/post/${POST_ID}`);
-
-    await page.goBack();
-    await page.getByTestId('post-screen').waitFor({ state: 'detached' });
-    await page.getByTestId('feed-fresh').waitFor({ state: 'visible' });
-    assert.equal(address(page), '/');
+    await showsPost(page);
+    await backToHome(page);
   });
 
   it('opens Trending for /?feed=hot and Profile for /profile', async () => {

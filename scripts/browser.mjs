@@ -68,3 +68,12 @@ export async function launchChromium(options = {}) {
   const { executablePath } = await findChromium(options.env);
   return chromium.launch({ executablePath, headless: true, args: [...QUIET, ...(options.args ?? [])] });
 }
+
+/** The phone every flow and benchmark runs in: a touch screen of 412 × 915 at twice the density. */
+export const PHONE_CONTEXT = Object.freeze({
+  viewport: { width: 412, height: 915 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'en-US',
+});

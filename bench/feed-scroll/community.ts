@@ -2,21 +2,13 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Store } from '../../server/src/db/store.js';
+import type { PostColumns } from '../../server/src/db/posts.js';
 import { seedDemoCommunity } from '../../server/src/seed.js';
 
 const SEED_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..', 'server', 'seed');
 const HOUR = 3600;
 
-interface SeededPost {
-  user_id: number;
-  title: string;
-  description: string;
-  category: string;
-  tags: string;
-  media: string;
-  format: string;
-  thumbnail: string;
-}
+type SeededPost = Pick<PostColumns, 'user_id' | 'title' | 'description' | 'category' | 'tags' | 'media' | 'format' | 'thumbnail'>;
 
 export interface Community {
   dbPath: string;

@@ -8,7 +8,7 @@ import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import type * as ReferenceServiceModule from '../../app/src/services/testing/referenceService.js';
-import { launchChromium } from '../../scripts/browser.mjs';
+import { launchChromium, PHONE_CONTEXT } from '../../scripts/browser.mjs';
 import type { BareLayout } from './bare/main.js';
 import { buildBarePage, pageScript } from './build.js';
 import { buildCommunity } from './community.js';
@@ -122,13 +122,7 @@ export async function startBench(webDir: string): Promise<Bench> {
       bareDir,
       browser,
       async phone({ layout, countRenders = false } = {}) {
-        const context = await browser.newContext({
-          viewport: { width: 412, height: 915 },
-          deviceScaleFactor: 2,
-          isMobile: true,
-          hasTouch: true,
-          locale: 'en-US',
-        });
+        const context = await browser.newContext(PHONE_CONTEXT);
         if (layout) await context.addInitScript(`window.__bareLayout = ${JSON.stringify(layout)};`);
         await context.addInitScript(script);
         if (countRenders) await context.addInitScript(renderCounter);

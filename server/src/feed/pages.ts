@@ -25,20 +25,25 @@ interface Feed {
 }
 
 /**
- * A cached page with the rows around it: from `start`, the `shown` rows ahead of the page, the
- * page and its look-ahead row, then more. A row moving within them leaves the page known.
+ * The rows around a page: from `start`, the `shown` rows ahead of the page, the page and its
+ * look-ahead row, then more. A row moving within them leaves the page known.
  */
-interface Page extends PageIds {
-  key: string;
-  feed: Feed;
+interface Window {
   start: number;
   shown: number;
   limit: number;
   rows: SortKey[];
   /** Every row of the window was there: more may follow it. Otherwise the feed ends inside it. */
   full: boolean;
+  /** A change moved a row not yet read into the window's first or last place: read before use. */
   gapAhead?: boolean;
   gapBeyond?: boolean;
+}
+
+/** A cached page with its window. */
+interface Page extends PageIds, Window {
+  key: string;
+  feed: Feed;
   /** Asked with an anchor: the page starts where the anchored post is, and is read again when touched. */
   anchored: boolean;
   /** An anchor that was not in the feed: the page changes when that post arrives. */
@@ -64,17 +69,6 @@ function before(a: SortKey, b: SortKey): boolean {
 
 function same(a: SortKey, b: SortKey): boolean {
   return a.value === b.value && a.id === b.id;
-}
-
-interface Window {
-  start: number;
-  shown: number;
-  limit: number;
-  rows: SortKey[];
-  full: boolean;
-  /** A change moved a row not yet read into the window's first or last place: read before use. */
-  gapAhead?: boolean;
-  gapBeyond?: boolean;
 }
 
 function pageOf(key: string, feed: Feed, window: Window, nextPage: number, anchored: boolean, absentAnchor: number): Page {

@@ -2,7 +2,8 @@ import { PickedFileError, type MediaKind, type PickedMedia, type PickImageOption
 import type { PreferencesApi } from '../../platform/types';
 import type { VideoPlayback } from '../../platform/videoPlayerCore';
 import type { VideoStill, VideoStillSource } from '../../platform/videoThumbnailCore';
-import type { MediaSource, ThumbnailSource, UploadProgress } from '../../services/api/interactions';
+import type { MediaSource, ThumbnailSource } from '../../services/api/interactions';
+import type { ApiService } from '../../services/apiService';
 import { Store } from '../../state/store';
 import { realTimers, type Timers } from '../../state/timers';
 import {
@@ -82,16 +83,8 @@ export interface CreatePostDeps<Player extends VideoPlayback> {
   readonly chooseMediaKind: () => Promise<MediaKind | undefined>;
   readonly makeThumbnail: (video: VideoStillSource) => Promise<VideoStill | null>;
   readonly createPlayer: (uri: string) => Player;
-  readonly api: {
-    createPost(
-      category: string,
-      media: MediaSource,
-      tags: readonly string[],
-      thumbnail: ThumbnailSource | null | undefined,
-      title: string,
-      onProgress?: UploadProgress,
-    ): Promise<unknown>;
-  };
+  /** The reply's post is not read: a fake may answer anything. */
+  readonly api: { createPost(...args: Parameters<ApiService['createPost']>): Promise<unknown> };
   readonly preferences: Pick<PreferencesApi, 'getString' | 'setString' | 'remove'>;
   readonly draftFiles: DraftFiles;
   readonly showMessage: (text: string) => void;
@@ -151,12 +144,7 @@ export class CreatePostState<Player extends VideoPlayback> extends Store<CreateP
     if (this.closed) return;
     this.flushDraft();
     this.closed = true;
-    this.unsubscribePlayer?.();
-    this.unsubscribePlayer = undefined;
-    this.state.previewController?.release();
-    this.state.previewThumbnail?.release();
-    this.releaseMedia?.();
-    this.releaseMedia = undefined;
+    this.releasePreview();
     this.setQuietly({ previewController: null, previewLoading: null, previewThumbnail: null });
   }
 
@@ -317,14 +305,19 @@ export class CreatePostState<Player extends VideoPlayback> extends Store<CreateP
     }
   }
 
-  /** Shows a newly picked file in one redraw; the previous preview is freed first. */
-  private showMedia(media: PickedMedia, isVideo: boolean): void {
+  /** Frees the preview's player, still and picked file; the state still names them until it is set. */
+  private releasePreview(): void {
     this.unsubscribePlayer?.();
     this.unsubscribePlayer = undefined;
     this.state.previewController?.release();
     this.state.previewThumbnail?.release();
     this.releaseMedia?.();
     this.releaseMedia = undefined;
+  }
+
+  /** Shows a newly picked file in one redraw; the previous preview is freed first. */
+  private showMedia(media: PickedMedia, isVideo: boolean): void {
+    this.releasePreview();
     this.mediaFile = null;
     this.set({
       media,
