@@ -129,6 +129,8 @@ export interface VantelloTheme {
     readonly chipText: string;
     readonly border: string;
     readonly avatarFallback: string;
+    /** The lift of a card that does not run edge to edge. */
+    readonly shadow: string;
   };
   /** The new-posts pill's white text and its translucent circle. */
   readonly pill: { readonly text: string; readonly circle: string };
@@ -220,6 +222,7 @@ export function vantelloDarkTheme(): VantelloTheme {
       chipText: cssColor(0xffd6dbe1),
       border: cssColor(palette.outline),
       avatarFallback: cssColor(0xff303741),
+      shadow: '0 6px 18px rgba(0,0,0,0.35)',
     },
     bar: {
       background: cssColor(palette.surface),
@@ -232,6 +235,9 @@ export function vantelloDarkTheme(): VantelloTheme {
     },
   };
 }
+
+/** The stack React Native Web draws its "System" font with: what the browser's own elements are given, to match. */
+export const systemFontStack = '-apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif';
 
 /** Font weights by name. */
 export const weights = { semiBold: '600', bold: '700', extraBold: '800', heaviest: '900' } as const;

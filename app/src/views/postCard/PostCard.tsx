@@ -1,24 +1,17 @@
-import { memo, useCallback, useEffect, useRef, useState, type Ref, type RefObject } from 'react';
+import { memo, useState, type Ref } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import type { PostModel } from '../../models/post';
-import { VideoCoordinator } from '../../services/videoCoordinator';
 import { Picture } from '../../platform/picture';
-import { openScreen } from '../../shell/navigation';
-import { useStore } from '../../state/store';
 import { themedStyles } from '../../theme/themedStyles';
 import { useTheme } from '../../theme/ThemeProvider';
 import { weights } from '../../theme/vantelloTheme';
 import { PostMedia } from '../postMedia/PostMedia';
 import { RankChip } from '../rankChip/RankChip';
-import { postAge } from './age';
-import { defaultPostActionDeps } from './defaultPostActionDeps';
 import { ActionButton, Tag, VoteButton } from './parts';
-import { PostCardActions } from './postCardActions';
+import { avatarInitial, COMPACT_WIDTH, countWords, showsAvatar, usePostCard } from './usePostCard';
 import { MaterialGlyph } from '../icons/Icon';
 
-/** At most this wide, a card runs edge to edge. */
-export const COMPACT_WIDTH = 480;
-const CARD_TAGS = 4;
+export { COMPACT_WIDTH, countWords } from './usePostCard';
 
 interface Props {
   post: PostModel;
@@ -28,26 +21,16 @@ interface Props {
   ref?: Ref<View>;
 }
 
-/** A count as words for screen readers: "1 point", "124 points". */
-export function countWords(count: number, noun: string): string {
-  return `${count} ${noun}${count === 1 ? '' : 's'}`;
-}
-
-function cardActions(post: PostModel, onChanged: RefObject<((post: PostModel) => void) | undefined>): PostCardActions {
-  return new PostCardActions(post, defaultPostActionDeps({ onChanged: (changed) => onChanged.current?.(changed) }));
-}
-
 /** The author's picture, loaded only from a web address; otherwise, or until it loads, the initial. */
 function AuthorAvatar({ name, avatar }: { name: string; avatar: string }) {
   const themed = themedCard(useTheme());
   // The address that failed: a card recycled for another author tries that one's picture.
   const [failedAvatar, setFailedAvatar] = useState<string | null>(null);
   const failed = failedAvatar === avatar;
-  const initial = ([...name][0] ?? 'A').toUpperCase();
   return (
     <View style={[styles.avatar, themed.avatar]}>
-      <Text style={[styles.initial, themed.initial]}>{initial}</Text>
-      {avatar.startsWith('http') && !failed ? (
+      <Text style={[styles.initial, themed.initial]}>{avatarInitial(name)}</Text>
+      {showsAvatar(avatar) && !failed ? (
         // The platform picture: on the web one <img>, not an Image that measures itself and keeps load state.
         <Picture testID="post-avatar" uri={avatar} fit="cover" fadeMs={0} style={StyleSheet.absoluteFill} onError={() => setFailedAvatar(avatar)} />
       ) : null}
@@ -61,44 +44,14 @@ export const PostCard = memo(function PostCard({ post: given, onChanged, onTag, 
   const themed = themedCard(theme);
   const { width } = useWindowDimensions();
   const compact = width <= COMPACT_WIDTH;
-  const onChangedRef = useRef(onChanged);
-  useEffect(() => {
-    onChangedRef.current = onChanged;
-  }, [onChanged]);
-  // One actions object per post: a list that recycles the card for another post gets a fresh one,
-  // so that nothing of one post (a vote in flight) reaches the next. Later records of the same
-  // post arrive through `receive`.
-  const [made, setMade] = useState(() => ({ id: given.id, actions: cardActions(given, onChangedRef) }));
-  let actions = made.actions;
-  if (made.id !== given.id) {
-    actions = cardActions(given, onChangedRef);
-    setMade({ id: given.id, actions });
-  }
-  useEffect(() => actions.receive(given), [actions, given]);
-  useEffect(() => () => actions.close(), [actions]);
-  const { post, voting } = useStore(actions);
-
-  const openPost = useCallback(
-    async (comments = false) => {
-      VideoCoordinator.instance.pauseFeed();
-      try {
-        await openScreen('Post', { post: actions.state.post, openComments: comments, onTag });
-      } finally {
-        VideoCoordinator.instance.resumeFeed();
-      }
-    },
-    [actions, onTag],
-  );
-
-  const age = postAge(post.createdAt, Date.now() / 1000);
-  const tags = post.tags.slice(0, CARD_TAGS);
+  const { post, voting, actions, openPost, age, tags } = usePostCard(given, onChanged, onTag);
 
   return (
     <View
       ref={ref}
       collapsable={false}
       testID={`post-card-${post.id}`}
-      style={[styles.card, compact ? styles.compact : styles.wide, themed.card]}
+      style={[styles.card, themed.card, compact ? styles.compact : [styles.wide, themed.lifted]]}
     >
       <View style={styles.header}>
         <AuthorAvatar name={post.authorName} avatar={post.authorAvatar} />
@@ -219,7 +172,7 @@ export const PostCard = memo(function PostCard({ post: given, onChanged, onTag, 
 const styles = StyleSheet.create({
   card: { borderWidth: 1, overflow: 'hidden', marginBottom: 12 },
   compact: { borderRadius: 0, borderLeftWidth: 0, borderRightWidth: 0 },
-  wide: { marginHorizontal: 10, borderRadius: 16, boxShadow: '0 6px 18px rgba(0,0,0,0.35)' },
+  wide: { marginHorizontal: 10, borderRadius: 16 },
   header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingTop: 12, gap: 10 },
   avatar: { width: 32, height: 32, borderRadius: 16, overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
   initial: { fontSize: 14, fontWeight: weights.heaviest },
@@ -238,6 +191,7 @@ const styles = StyleSheet.create({
 
 const themedCard = themedStyles((theme) => ({
   card: { backgroundColor: theme.colors.surface, borderColor: theme.card.border },
+  lifted: { boxShadow: theme.card.shadow },
   avatar: { backgroundColor: theme.card.avatarFallback },
   initial: { color: theme.media.icon },
   primaryText: { color: theme.colors.primaryText },
