@@ -1,18 +1,13 @@
 import { VideoView } from 'expo-video';
-import { memo, useCallback, useEffect, useState } from 'react';
-import { AppState, Pressable, StyleSheet, View } from 'react-native';
+import { memo } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 import type { PostModel } from '../../models/post';
 import { Picture } from '../../platform/picture';
-import { createVideoPlayerHandle, surfaceNeededToLoad } from '../../platform/videoPlayer';
-import { VideoCoordinator } from '../../services/videoCoordinator';
-import { useStore } from '../../state/store';
+import { surfaceNeededToLoad } from '../../platform/videoPlayer';
 import { useTheme } from '../../theme/ThemeProvider';
-import { isMediaAddress } from '../postMedia/mediaAddress';
-import { useVisibility } from '../visibility/Visibility';
-import { FeedVideoState, showsPlayBadge, VIDEO_FRACTIONS } from './feedVideoState';
+import { usePictureLoad, WIDE } from '../postMedia/pictureLoad';
+import { useFeedVideo } from './useFeedVideo';
 import { MaterialGlyph } from '../icons/Icon';
-
-const WIDE = 16 / 9;
 
 export interface FeedVideoProps {
   post: PostModel;
@@ -23,29 +18,8 @@ export interface FeedVideoProps {
 /** An inline looping video: the thumbnail until its player is ready, a tap plays or pauses it. */
 export function FeedVideo({ post, inFeed }: FeedVideoProps) {
   const theme = useTheme();
-  const [video] = useState(
-    () => new FeedVideoState(post, inFeed, { coordinator: VideoCoordinator.instance, createPlayer: createVideoPlayerHandle }),
-  );
-  const snapshot = useStore(video);
-  const visibility = useVisibility((fraction) => video.onVisibility(fraction), VIDEO_FRACTIONS, video);
-
-  useEffect(() => {
-    video.open();
-    return () => video.close();
-  }, [video]);
-
-  useEffect(() => {
-    const subscription = AppState.addEventListener('change', (state) => video.setForeground(state === 'active'));
-    return () => subscription.remove();
-  }, [video]);
-
-  // Stable, so that the parts that did not change skip the redraws of each playback change.
-  const togglePlay = useCallback(() => video.togglePlay(), [video]);
-  const toggleMute = useCallback(() => video.toggleMute(), [video]);
-
-  const ready = snapshot.controller !== null;
+  const { snapshot, visibility, togglePlay, toggleMute, ready, badge } = useFeedVideo(post, inFeed);
   const surface = snapshot.controller ?? (surfaceNeededToLoad ? snapshot.loading : null);
-  const badge = showsPlayBadge(snapshot);
 
   return (
     <View ref={visibility} collapsable={false} style={styles.root}>
@@ -104,17 +78,17 @@ const MuteButton = memo(function MuteButton({ postId, muted, onPress }: { postId
 /** Full width at the picture's own proportions once it arrives; a plain 16:9 box until then or instead. */
 const Thumbnail = memo(function Thumbnail({ url }: { url: string }) {
   const theme = useTheme();
-  const [load, setLoad] = useState<'loading' | 'failed' | number>(() => (isMediaAddress(url) ? 'loading' : 'failed'));
+  const { load, onSize, onError } = usePictureLoad(url, 'wide');
   const backdrop = { backgroundColor: theme.media.backdrop };
-  if (load === 'failed') return <View style={[styles.wide, backdrop]} />;
+  if (load.kind === 'failed') return <View style={[styles.wide, backdrop]} />;
   return (
     <Picture
       uri={url}
       fit="cover"
       fadeMs={500}
-      onSize={(width, height) => setLoad(width > 0 && height > 0 ? width / height : WIDE)}
-      onError={() => setLoad('failed')}
-      style={[styles.thumbnail, backdrop, { aspectRatio: typeof load === 'number' ? load : WIDE }]}
+      onSize={onSize}
+      onError={onError}
+      style={[styles.thumbnail, backdrop, { aspectRatio: load.kind === 'shown' ? load.aspectRatio : WIDE }]}
     />
   );
 });

@@ -1,3 +1,4 @@
+import { cssRules, domSheet } from '../../theme/domSheet.web';
 import type { VantelloTheme } from '../../theme/vantelloTheme';
 import { systemFontStack, weights } from '../../theme/vantelloTheme';
 import { COMPACT_WIDTH } from './usePostCard';
@@ -39,34 +40,12 @@ const NAMES = [
 
 export type CardClasses = Readonly<Record<(typeof NAMES)[number], string>>;
 
-const made = new WeakMap<VantelloTheme, CardClasses>();
-let sheets = 0;
-
-/**
- * The feed card's style sheet, written into the page once per theme: the card is drawn with the
- * browser's own elements, each given a few fixed class names, so that a recycled card only swaps
- * texts and addresses and the browser has no per-element styles to match.
- */
-export function cardClasses(theme: VantelloTheme): CardClasses {
-  let classes = made.get(theme);
-  if (!classes) {
-    const prefix = `vc${sheets++}-`;
-    classes = Object.fromEntries(NAMES.map((name) => [name, `${prefix}${name}`])) as unknown as CardClasses;
-    const style = document.createElement('style');
-    style.dataset.sheet = 'post-card';
-    style.textContent = cardCss(theme, classes);
-    document.head.appendChild(style);
-    made.set(theme, classes);
-  }
-  return classes;
-}
+/** The feed card's style sheet. */
+export const cardClasses = domSheet('post-card', NAMES, cardCss);
 
 function cardCss(theme: VantelloTheme, c: CardClasses): string {
   const { colors, card, media } = theme;
-  const oneLine = 'white-space:nowrap;overflow:hidden;text-overflow:ellipsis;min-width:0';
-  const flat = 'appearance:none;margin:0;padding:0;border:0;background:none;font:inherit;color:inherit;cursor:pointer;-webkit-tap-highlight-color:transparent';
-  const centred = 'display:flex;align-items:center;justify-content:center';
-  const glyph = 'font-family:material;font-style:normal;font-weight:normal;line-height:1;user-select:none';
+  const { oneLine, flat, centred, glyph } = cssRules;
   const pressed = `background-color:${colors.ripple}`;
   const focus = `outline:2px solid ${colors.primary};outline-offset:-2px`;
   return `

@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import type { PostModel } from '../../models/post';
 import { Picture } from '../../platform/picture';
@@ -6,11 +5,8 @@ import { openPhoto } from '../../shell/navigation';
 import { themedStyles } from '../../theme/themedStyles';
 import { useTheme } from '../../theme/ThemeProvider';
 import { FeedVideo } from '../feedVideo/FeedVideo';
-import { isMediaAddress } from './mediaAddress';
+import { LOADING_RATIO, usePictureLoad } from './pictureLoad';
 import { MaterialGlyph } from '../icons/Icon';
-
-/** Width ÷ height of the box that stands for an image still loading. */
-const LOADING_RATIO = 1.6;
 
 export interface PostMediaProps {
   post: PostModel;
@@ -33,16 +29,11 @@ export function PostMedia({ post, openPhotoOnTap, inFeed }: PostMediaProps) {
   );
 }
 
-type ImageLoad = { readonly kind: 'loading' } | { readonly kind: 'failed' } | { readonly kind: 'shown'; readonly aspectRatio: number };
-
 function PostImage({ post, openPhotoOnTap }: { post: PostModel; openPhotoOnTap: boolean }) {
   const theme = useTheme();
   const backdrop = themedMedia(theme).backdrop;
   const url = post.mediaUrl;
-  // The load of one address: a card given another picture starts it afresh, in the views it has.
-  const [known, setKnown] = useState<{ url: string; load: ImageLoad } | null>(null);
-  const load: ImageLoad = known?.url === url ? known.load : { kind: isMediaAddress(url) ? 'loading' : 'failed' };
-  const setLoad = (next: ImageLoad) => setKnown({ url, load: next });
+  const { load, onSize, onError } = usePictureLoad(url, 'failed');
 
   const picture =
     load.kind === 'failed' ? (
@@ -63,10 +54,8 @@ function PostImage({ post, openPhotoOnTap }: { post: PostModel; openPhotoOnTap: 
           fit="contain"
           fadeMs={100}
           accessibilityLabel={post.title || 'Post image'}
-          onSize={(width, height) =>
-            setLoad(width > 0 && height > 0 ? { kind: 'shown', aspectRatio: width / height } : { kind: 'failed' })
-          }
-          onError={() => setLoad({ kind: 'failed' })}
+          onSize={onSize}
+          onError={onError}
           style={[styles.image, backdrop, { aspectRatio: load.kind === 'shown' ? load.aspectRatio : LOADING_RATIO }]}
         />
         {load.kind === 'loading' ? (
