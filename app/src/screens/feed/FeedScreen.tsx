@@ -13,6 +13,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { PostModel } from '../../models/post';
+import { ScrollPointer } from '../../platform/scrollPointer';
 import { SlidingOffset } from '../../platform/slidingOffset';
 import { preferences } from '../../platform/preferences';
 import type { FeedKind } from '../../services/api/queries';
@@ -66,6 +67,8 @@ export function FeedScreen({ initialFeed, ref, state: given }: Props) {
   const viewportHeight = useRef(0);
   const barHeight = TOP_BAR_HEIGHT + insets.top;
   const bar = useFloatingBar(barHeight);
+  const [pointer] = useState(() => new ScrollPointer());
+  useEffect(() => () => pointer.close(), [pointer]);
 
   useImperativeHandle(
     ref,
@@ -97,10 +100,11 @@ export function FeedScreen({ initialFeed, ref, state: given }: Props) {
       const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
       metrics.current = { offset: contentOffset.y, maxExtent: Math.max(0, contentSize.height - layoutMeasurement.height) };
       bar.onScrolled(contentOffset.y);
+      pointer.scrolled(list.current?.getScrollableNode());
       tracker.current?.schedule();
       void feed.onScroll();
     },
-    [feed, bar],
+    [feed, bar, pointer],
   );
   // A page that does not fill the screen gives no scroll events: the size change asks instead.
   const onContentSizeChange = useCallback(
