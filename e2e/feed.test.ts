@@ -151,6 +151,37 @@ describe('the Home feed', () => {
     assert.ok((await videos(page)).filter((v) => v.playing).length <= 1);
   });
 
+  it('scrolls under a resting mouse without reaching the cards, and a click lands once it rests', async () => {
+    const { page } = flow.phone;
+    await freshStart(page, flow.service.url);
+    await page.evaluate(() => {
+      const hovers = { count: 0 };
+      (window as unknown as { hovers: typeof hovers }).hovers = hovers;
+      document.addEventListener('mouseover', (event) => {
+        if (event.target instanceof Element && event.target.closest('[data-testid^="post-card-"]')) hovers.count++;
+      });
+    });
+    const box = (await scroller(page).boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    const hoversBefore = await page.evaluate(() => (window as unknown as { hovers: { count: number } }).hovers.count);
+    const start = await scrollTop(page);
+    for (let i = 0; i < 12; i++) {
+      await page.mouse.wheel(0, 200);
+      await page.waitForTimeout(40);
+    }
+    assert.ok((await scrollTop(page)) > start + 1000, 'the wheel still scrolls the list');
+    const hovers = (await page.evaluate(() => (window as unknown as { hovers: { count: number } }).hovers.count)) - hoversBefore;
+    assert.ok(hovers <= 1, `cards passing under the mouse are not hovered (${hovers} times)`);
+
+    await page.waitForTimeout(300);
+    const options = page.locator('[data-testid="feed-fresh"] [data-testid^="post-options-"]').first();
+    await options.scrollIntoViewIfNeeded();
+    await page.waitForTimeout(300);
+    const target = (await options.boundingBox())!;
+    await page.mouse.click(target.x + target.width / 2, target.y + target.height / 2);
+    await page.getByTestId('post-menu-report').waitFor();
+  });
+
   it('opens a photo full screen from the post screen, and Back closes it', async () => {
     const { page } = flow.phone;
     await freshStart(page, flow.service.url);
