@@ -153,6 +153,30 @@ export function feedPosts(page: Page): number[] {
   return order;
 }
 
+/** Each post's picture as the feed replies give it (a clip's thumbnail), by post id. */
+function feedPictures(page: Page): Map<string, string> {
+  const pictures = new Map<string, string>();
+  page.on('response', (response) => {
+    if (!/[?&]action=feed(&|$)/.test(response.url())) return;
+    response
+      .json()
+      .then((body: { posts?: Array<{ id: number; media_url?: string; thumbnail_url?: string; format?: string }> }) => {
+        for (const post of body.posts ?? []) {
+          const clip = post.format === 'mp4' || post.format === 'webm';
+          pictures.set(String(post.id), (clip ? post.thumbnail_url : post.media_url) ?? '');
+        }
+      })
+      .catch(() => undefined);
+  });
+  return pictures;
+}
+
+/**
+ * `BENCH_BARE=pictures`: the bare rows also show each post's picture, filling the row. A floor for
+ * any card with media: what FlashList, the browser's decoding and drawing of the pictures cost alone.
+ */
+export const BARE_PICTURES = process.env.BENCH_BARE === 'pictures';
+
 export async function settle(page: Page, side: Side, ms: number): Promise<void> {
   await page.waitForSelector(`${side.list} ${side.row}`, { timeout: 60_000 });
   await page.waitForTimeout(ms);
@@ -170,6 +194,7 @@ export async function learnLayout(bench: Bench): Promise<BareLayout> {
   const phone = await bench.phone();
   try {
     const order = feedPosts(phone.page);
+    const pictures = feedPictures(phone.page);
     await phone.page.goto(bench.appUrl);
     await settle(phone.page, APP, 2000);
     const heights = new Map<string, number>();
@@ -186,8 +211,11 @@ export async function learnLayout(bench: Bench): Promise<BareLayout> {
     if (known.length === 0) throw new Error('no card heights measured');
     // Rows beyond the pass repeat its heights: the feed repeats the demo community's media.
     const all = Array.from({ length: POSTS }, (_, i) => known[i % known.length] as number);
+    if (BARE_PICTURES) log('  the bare rows show each post\'s picture (BENCH_BARE=pictures)');
     log(`  ${known.length} card heights measured (median ${median(known).toFixed(0)} px); list ${viewportHeight} px, header ${headerHeight.toFixed(0)} px`);
-    return { heights: all, headerHeight, viewportHeight };
+    // Beyond the pass, no picture: the scroll never reaches those rows.
+    const shown = BARE_PICTURES ? order.map((id) => pictures.get(String(id)) ?? '') : undefined;
+    return { heights: all, headerHeight, viewportHeight, pictures: shown };
   } finally {
     await phone.context.close();
   }

@@ -220,11 +220,33 @@ interface TraceEvent {
   dur?: number;
   pid: number;
   tid: number;
-  args?: { name?: string };
+  args?: { name?: string; data?: { type?: string; functionName?: string } };
 }
 
-/** One scroll traced: the renderer main thread's self time by trace event (style, layout, paint …). */
-async function traced(bench: Bench, side: 'app' | 'bare', layout: BareLayout): Promise<Tally> {
+/** A main-thread task longer than this misses the frame at 60 Hz once the browser has drawn too. */
+const LONG_TASK_MS = 12;
+/** Trace events that start a task's work: what the task is said to be for. */
+const STARTERS = new Set(['FunctionCall', 'EventDispatch', 'TimerFire', 'FireAnimationFrame', 'XHRLoad', 'XHRReadyStateChange', 'FireIdleCallback']);
+const RENDERING = new Set(['UpdateLayoutTree', 'Layout', 'PrePaint', 'Paint', 'Layerize', 'Commit', 'HitTest']);
+
+interface Traced {
+  /** Self time by trace event. */
+  self: Tally;
+  /** Tasks over LONG_TASK_MS, by what started them: count, time, and the style-to-commit time within them. */
+  longTasks: Map<string, { count: number; ms: number; renderingMs: number }>;
+}
+
+/** What started a task: its first script or event, or the frame's rendering when it ran none. */
+function taskStarter(nested: TraceEvent[]): string {
+  const first = nested.find((event) => STARTERS.has(event.name));
+  if (!first) return nested.some((event) => RENDERING.has(event.name)) ? 'rendering' : (nested[0]?.name ?? 'empty');
+  const data = first.args?.data;
+  const detail = data?.type ?? data?.functionName ?? '';
+  return detail ? `${first.name} ${detail}` : first.name;
+}
+
+/** One scroll traced: the renderer main thread's self time by trace event (style, layout, paint …), and its long tasks. */
+async function traced(bench: Bench, side: 'app' | 'bare', layout: BareLayout): Promise<Traced> {
   const phone = await bench.phone(side === 'bare' ? { layout } : {});
   try {
     const which = side === 'app' ? APP : BARE;
@@ -266,7 +288,22 @@ async function traced(bench: Bench, side: 'app' | 'bare', layout: BareLayout): P
       open.push({ event, children: 0 });
     }
     close(Number.POSITIVE_INFINITY);
-    return self;
+
+    const longTasks = new Map<string, { count: number; ms: number; renderingMs: number }>();
+    for (let i = 0; i < events.length; i++) {
+      const task = events[i] as TraceEvent;
+      const ms = (task.dur ?? 0) / 1000;
+      if (task.name !== 'RunTask' || ms <= LONG_TASK_MS) continue;
+      const nested: TraceEvent[] = [];
+      for (let j = i + 1; j < events.length && (events[j] as TraceEvent).ts < task.ts + (task.dur ?? 0); j++) nested.push(events[j] as TraceEvent);
+      const starter = taskStarter(nested);
+      const entry = longTasks.get(starter) ?? { count: 0, ms: 0, renderingMs: 0 };
+      entry.count++;
+      entry.ms += ms;
+      entry.renderingMs += nested.filter((event) => RENDERING.has(event.name)).reduce((sum, event) => sum + (event.dur ?? 0), 0) / 1000;
+      longTasks.set(starter, entry);
+    }
+    return { self, longTasks };
   } finally {
     await phone.context.close();
   }
@@ -325,9 +362,21 @@ export async function profile(): Promise<void> {
 
       log('Tracing …');
       const trace = { app: await traced(bench, 'app', layout), bare: await traced(bench, 'bare', layout) };
-      const events = [...new Set([...trace.app.top(14), ...trace.bare.top(6)].map(([name]) => name))];
+      const events = [...new Set([...trace.app.self.top(14), ...trace.bare.self.top(6)].map(([name]) => name))];
       console.log('\nThe renderer\'s main thread during one scroll, self time by trace event (ms):');
-      console.log(formatTable(['event', 'app', 'bare'], events.map((name) => [name, (trace.app.ms.get(name) ?? 0).toFixed(0), (trace.bare.ms.get(name) ?? 0).toFixed(0)])));
+      console.log(formatTable(['event', 'app', 'bare'], events.map((name) => [name, (trace.app.self.ms.get(name) ?? 0).toFixed(0), (trace.bare.self.ms.get(name) ?? 0).toFixed(0)])));
+      console.log(`\nTasks over ${LONG_TASK_MS} ms during that scroll, by what started them ("EventDispatch scroll" is the frame's own update):`);
+      const starters = [...new Set([...trace.app.longTasks.keys(), ...trace.bare.longTasks.keys()])].sort(
+        (a, b) => (trace.app.longTasks.get(b)?.ms ?? 0) - (trace.app.longTasks.get(a)?.ms ?? 0),
+      );
+      const cell = (entry: { count: number; ms: number; renderingMs: number } | undefined) =>
+        entry ? `${entry.count} · ${entry.ms.toFixed(0)} · ${entry.renderingMs.toFixed(0)}` : '—';
+      console.log(
+        formatTable(
+          ['started by', 'app: tasks · ms · rendering ms', 'bare: tasks · ms · rendering ms'],
+          starters.slice(0, 12).map((starter) => [starter, cell(trace.app.longTasks.get(starter)), cell(trace.bare.longTasks.get(starter))]),
+        ),
+      );
 
       log('Counting renders …');
       const renders = { app: await countRenders(bench, 'app', layout, bundles), bare: await countRenders(bench, 'bare', layout, bundles) };

@@ -9,6 +9,8 @@ export interface BareLayout {
   /** The app's list header (feed title) and the list's own height (the screen less the tab bar). */
   headerHeight: number;
   viewportHeight: number;
+  /** With `BENCH_BARE=pictures`: each row's picture address, in list order. */
+  pictures?: string[];
 }
 
 declare global {
@@ -20,13 +22,15 @@ declare global {
 interface Row {
   id: number;
   height: number;
+  picture: string;
 }
 
 const layout: BareLayout = window.__bareLayout ?? { heights: [], headerHeight: 0, viewportHeight: 800 };
-const rows: Row[] = layout.heights.map((height, id) => ({ id, height }));
+const rows: Row[] = layout.heights.map((height, id) => ({ id, height, picture: layout.pictures?.[id] ?? '' }));
 
 const renderItem = ({ item }: { item: Row }) => (
   <View testID={`bare-row-${item.id}`} style={[styles.row, { height: item.height }]}>
+    {item.picture ? <img key={item.picture} src={item.picture} alt="" loading="lazy" decoding="async" style={picture} /> : null}
     <Text style={styles.label}>Row {item.id}</Text>
   </View>
 );
@@ -48,6 +52,8 @@ function Bare() {
     </View>
   );
 }
+
+const picture = { position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' } as const;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#111315' },
