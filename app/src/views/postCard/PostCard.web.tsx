@@ -65,6 +65,33 @@ function RankPill({ name, stars, color, c }: { name: string; stars: string; colo
   );
 }
 
+interface VoteArrowProps {
+  postId: number;
+  up: boolean;
+  /** The viewer's vote is this one. */
+  on: boolean;
+  disabled: boolean;
+  onTap: () => void;
+  c: CardClasses;
+}
+
+/** One vote arrow: in its colour on a light wash of it while it is the viewer's vote. */
+function VoteArrow({ postId, up, on, disabled, onTap, c }: VoteArrowProps) {
+  const label = up ? 'Upvote' : 'Downvote';
+  return (
+    <button
+      type="button"
+      data-testid={`vote-${up ? 'up' : 'down'}-${postId}`}
+      aria-label={on ? `${label}, on` : label}
+      className={on ? `${c.vote} ${up ? c.upOn : c.downOn}` : c.vote}
+      disabled={disabled}
+      onClick={onTap}
+    >
+      <DomGlyph name={up ? 'arrow-upward' : 'arrow-downward'} className={c.voteGlyph} />
+    </button>
+  );
+}
+
 /**
  * One post in a list, drawn with the browser's own elements and the card's one style sheet: a feed
  * recycles a handful of these cards for every post it scrolls past, and each swap then costs a few
@@ -138,29 +165,11 @@ export const PostCard = memo(function PostCard({ post: given, onChanged, onTag, 
 
       <div className={c.actions}>
         <div className={c.voteGroup}>
-          <button
-            type="button"
-            data-testid={`vote-up-${post.id}`}
-            aria-label={up ? 'Upvote, on' : 'Upvote'}
-            className={up ? `${c.vote} ${c.upOn}` : c.vote}
-            disabled={voting}
-            onClick={() => void actions.vote(1)}
-          >
-            <DomGlyph name="arrow-upward" className={c.voteGlyph} />
-          </button>
+          <VoteArrow postId={post.id} up on={up} disabled={voting} onTap={() => void actions.vote(1)} c={c} />
           <span data-testid={`score-${post.id}`} aria-label={countWords(post.score, 'point')} role="img" className={c.score}>
             {String(post.score)}
           </span>
-          <button
-            type="button"
-            data-testid={`vote-down-${post.id}`}
-            aria-label={down ? 'Downvote, on' : 'Downvote'}
-            className={down ? `${c.vote} ${c.downOn}` : c.vote}
-            disabled={voting}
-            onClick={() => void actions.vote(0)}
-          >
-            <DomGlyph name="arrow-downward" className={c.voteGlyph} />
-          </button>
+          <VoteArrow postId={post.id} up={false} on={down} disabled={voting} onTap={() => void actions.vote(0)} c={c} />
         </div>
         <button
           type="button"
