@@ -125,7 +125,16 @@ describe('a post card, signed out', () => {
     const id = Number(testId!.slice('post-card-'.length));
     const tag = ((await page.getByTestId(`post-tag-${id}-0`).textContent()) ?? '').slice(1);
 
-    await page.getByTestId(`post-title-${id}`).click();
+    // The title is a real link: with a modifier key the browser opens the post's address in a new tab.
+    const title = page.getByTestId(`post-title-${id}`);
+    assert.equal(await title.getAttribute('href'), `/post/${id}`);
+    const [tab] = await Promise.all([page.context().waitForEvent('page'), title.click({ modifiers: ['ControlOrMeta'] })]);
+    await tab.waitForURL(new RegExp(`/post/${id}$`));
+    await tab.getByTestId('post-screen').waitFor();
+    await tab.close();
+    assert.equal(await page.getByTestId('post-screen').count(), 0, 'the app itself stays on the feed');
+
+    await title.click();
     const screen = page.getByTestId('post-screen');
     await screen.waitFor();
     await screen.getByTestId('comments-block').waitFor();
