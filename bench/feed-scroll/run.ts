@@ -185,13 +185,14 @@ function report(app: Measurement[], bare: Measurement[], grown: Growth): boolean
     ['JS heap after GC (MB)', (m) => m.heapMb, 1],
   ];
   console.log(`\nPer round (app / bare), ${THROTTLE}× CPU throttle, ${SPEED} px/s for ${DURATION_MS / 1000} s:`);
+  // The bare list does the same work every round: its main-thread time shows how busy the machine was.
   console.log(
     formatTable(
-      ['round', 'FPS', 'p95 ms', 'LoAF', 'rows', 'DOM', 'heap MB'],
+      ['round', 'FPS', 'p95 ms', 'LoAF', 'rows', 'DOM', 'heap MB', 'main thread ms'],
       app.map((m, i) => {
         const b = bare[i] as Measurement;
         const two = (x: number, y: number, digits = 0) => `${x.toFixed(digits)} / ${y.toFixed(digits)}`;
-        return [String(i + 1), two(m.fps, b.fps, 1), two(m.p95, b.p95, 1), two(m.longFrames, b.longFrames), two(m.rows, b.rows), two(m.elements, b.elements), two(m.heapMb, b.heapMb, 1)];
+        return [String(i + 1), two(m.fps, b.fps, 1), two(m.p95, b.p95, 1), two(m.longFrames, b.longFrames), two(m.rows, b.rows), two(m.elements, b.elements), two(m.heapMb, b.heapMb, 1), two(m.taskMs, b.taskMs)];
       }),
     ),
   );
