@@ -182,6 +182,57 @@ describe('the Home feed', () => {
     await page.getByTestId('post-menu-report').waitFor();
   });
 
+  it('fades in a picture that arrives on screen, and shows one that arrives off screen at once', async () => {
+    const { page } = flow.phone;
+    let release = () => {};
+    const released = new Promise<void>((resolve) => (release = resolve));
+    const held = /\/media\//;
+    await page.route(held, async (route) => {
+      if (route.request().resourceType() === 'image') await released;
+      await route.continue().catch(() => undefined); // a request of a page since left
+    });
+    await freshStart(page, flow.service.url);
+    // The first photo on screen, with the next cards drawn below it, off screen.
+    const photo = page.locator('[data-testid="feed-fresh"] [data-testid^="post-image-"]').first();
+    await photo.evaluate((element) => element.scrollIntoView({ block: 'center' }));
+    await page.waitForTimeout(600);
+    await page.evaluate(() => {
+      const arrivals: Array<{ onScreen: boolean; fades: boolean; opacity: string }> = [];
+      (window as unknown as { arrivals: typeof arrivals }).arrivals = arrivals;
+      const list = document.querySelector('[data-testid="feed-list-fresh"]')!;
+      document.addEventListener(
+        'load',
+        (event) => {
+          const image = event.target;
+          if (!(image instanceof HTMLImageElement) || !image.closest('[data-testid^="post-image-"]')) return;
+          const box = image.getBoundingClientRect();
+          const view = list.getBoundingClientRect();
+          const onScreen = box.bottom > view.top && box.top < view.bottom;
+          // Once the card has redrawn for the arrival.
+          requestAnimationFrame(() =>
+            requestAnimationFrame(() => {
+              const style = getComputedStyle(image);
+              arrivals.push({ onScreen, fades: parseFloat(style.transitionDuration) > 0, opacity: style.opacity });
+            }),
+          );
+        },
+        true,
+      );
+    });
+    release();
+    await page.waitForFunction(() => {
+      const arrivals = (window as unknown as { arrivals: Array<{ onScreen: boolean }> }).arrivals;
+      return arrivals.some((a) => a.onScreen) && arrivals.some((a) => !a.onScreen);
+    });
+    const arrivals = await page.evaluate(
+      () => (window as unknown as { arrivals: Array<{ onScreen: boolean; fades: boolean; opacity: string }> }).arrivals,
+    );
+    for (const arrival of arrivals) assert.equal(arrival.fades, arrival.onScreen, JSON.stringify(arrivals));
+    // Off screen, the picture is simply there.
+    for (const arrival of arrivals) if (!arrival.onScreen) assert.equal(arrival.opacity, '1');
+    await page.unroute(held);
+  });
+
   it('opens a photo full screen from the post screen, and Back closes it', async () => {
     const { page } = flow.phone;
     await freshStart(page, flow.service.url);

@@ -4,6 +4,7 @@ import { useTheme } from '../../theme/ThemeProvider';
 import { DomGlyph } from '../icons/DomGlyph';
 import { mediaClasses, type MediaClasses } from '../postMedia/mediaSheet.web';
 import { usePictureLoad, WIDE } from '../postMedia/pictureLoad';
+import { useArrival } from '../postMedia/arrival.web';
 import type { FeedVideoProps } from './FeedVideo';
 import { useFeedVideo } from './useFeedVideo';
 
@@ -63,6 +64,7 @@ const MuteButton = memo(function MuteButton({ postId, muted, onPress, c }: { pos
 /** Full width at the picture's own proportions once it arrives; a plain 16:9 box until then or instead. */
 const Thumbnail = memo(function Thumbnail({ url, c }: { url: string; c: MediaClasses }) {
   const { load, onSize, onError } = usePictureLoad(url, 'wide');
+  const { arrived, shownClass } = useArrival(url, c);
   if (load.kind === 'failed') return <span className={c.broken} />;
   return (
     <span className={c.box} style={{ aspectRatio: load.kind === 'shown' ? load.aspectRatio : WIDE }}>
@@ -72,8 +74,11 @@ const Thumbnail = memo(function Thumbnail({ url, c }: { url: string; c: MediaCla
         loading="lazy"
         decoding="async"
         draggable={false}
-        className={`${c.picture} ${c.cover} ${c.slowFade}${load.kind === 'shown' ? ` ${c.shown}` : ''}`}
-        onLoad={(event) => onSize(event.currentTarget.naturalWidth, event.currentTarget.naturalHeight)}
+        className={`${c.picture} ${c.cover} ${c.slowFade}${load.kind === 'shown' ? ` ${shownClass}` : ''}`}
+        onLoad={(event) => {
+          arrived();
+          onSize(event.currentTarget.naturalWidth, event.currentTarget.naturalHeight);
+        }}
         onError={onError}
       />
     </span>

@@ -3,6 +3,7 @@ import { openPhoto } from '../../shell/navigation';
 import { useTheme } from '../../theme/ThemeProvider';
 import { FeedVideo } from '../feedVideo/FeedVideo';
 import { DomGlyph } from '../icons/DomGlyph';
+import { useArrival } from './arrival.web';
 import { mediaClasses, type MediaClasses } from './mediaSheet.web';
 import type { PostMediaProps } from './PostMedia';
 import { LOADING_RATIO, usePictureLoad } from './pictureLoad';
@@ -22,6 +23,7 @@ export function PostMedia({ post, openPhotoOnTap, inFeed }: PostMediaProps) {
 function PostImage({ post, openPhotoOnTap, c }: { post: PostModel; openPhotoOnTap: boolean; c: MediaClasses }) {
   const url = post.mediaUrl;
   const { load, onSize, onError } = usePictureLoad(url, 'failed');
+  const { arrived, shownClass } = useArrival(url, c);
 
   const picture =
     load.kind === 'failed' ? (
@@ -38,8 +40,11 @@ function PostImage({ post, openPhotoOnTap, c }: { post: PostModel; openPhotoOnTa
           loading="lazy"
           decoding="async"
           draggable={false}
-          className={load.kind === 'shown' ? `${c.picture} ${c.shown}` : c.picture}
-          onLoad={(event) => onSize(event.currentTarget.naturalWidth, event.currentTarget.naturalHeight)}
+          className={load.kind === 'shown' ? `${c.picture} ${shownClass}` : c.picture}
+          onLoad={(event) => {
+            arrived();
+            onSize(event.currentTarget.naturalWidth, event.currentTarget.naturalHeight);
+          }}
           onError={onError}
         />
         {load.kind === 'loading' ? (

@@ -6,6 +6,7 @@ const NAMES = [
   'box',
   'picture',
   'shown',
+  'instant',
   'slowFade',
   'cover',
   'centre',
@@ -41,6 +42,7 @@ function mediaCss(theme: VantelloTheme, c: MediaClasses): string {
 .${c.cover}{object-fit:cover}
 .${c.slowFade}{transition-duration:500ms}
 .${c.shown}{opacity:1}
+.${c.instant}{transition:none}
 .${c.centre}{position:absolute;inset:0;${centred};pointer-events:none}
 .${c.spinner}{box-sizing:border-box;width:22px;height:22px;border-radius:50%;border:2.5px solid transparent;border-top-color:${theme.progress};border-right-color:${theme.progress};animation:${c.spin} .75s linear infinite}
 @keyframes ${c.spin}{to{transform:rotate(360deg)}}
