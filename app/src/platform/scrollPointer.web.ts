@@ -1,5 +1,8 @@
-/** How long the content ignores the pointer after the last scroll event. */
-const SETTLE_MS = 150;
+/**
+ * How long the content ignores the pointer after the last scroll event: longer than the gap between
+ * two scroll events, short enough that a tap once the list rests lands.
+ */
+const SETTLE_MS = 100;
 
 /**
  * Keeps a resting pointer out of a scrolling list's content. Under a mouse that stays put, every
