@@ -138,37 +138,33 @@ export async function startBench(webDir: string): Promise<Bench> {
   }
 }
 
-/** Posts the app has received from the feed, counted from the service's replies, in order. */
-export function feedPosts(page: Page): number[] {
+interface FeedReplyPost {
+  id: number;
+  media_url?: string;
+  thumbnail_url?: string;
+  format?: string;
+}
+
+/**
+ * Posts the app has received from the feed, counted from the service's replies, in order; with
+ * `pictures`, each post's picture too (a clip's thumbnail), by post id.
+ */
+export function feedPosts(page: Page, pictures?: Map<string, string>): number[] {
   const order: number[] = [];
   page.on('response', (response) => {
     if (!/[?&]action=feed(&|$)/.test(response.url())) return;
     response
       .json()
-      .then((body: { posts?: Array<{ id: number }> }) => {
-        for (const post of body.posts ?? []) order.push(post.id);
-      })
-      .catch(() => undefined);
-  });
-  return order;
-}
-
-/** Each post's picture as the feed replies give it (a clip's thumbnail), by post id. */
-function feedPictures(page: Page): Map<string, string> {
-  const pictures = new Map<string, string>();
-  page.on('response', (response) => {
-    if (!/[?&]action=feed(&|$)/.test(response.url())) return;
-    response
-      .json()
-      .then((body: { posts?: Array<{ id: number; media_url?: string; thumbnail_url?: string; format?: string }> }) => {
+      .then((body: { posts?: FeedReplyPost[] }) => {
         for (const post of body.posts ?? []) {
+          order.push(post.id);
           const clip = post.format === 'mp4' || post.format === 'webm';
-          pictures.set(String(post.id), (clip ? post.thumbnail_url : post.media_url) ?? '');
+          pictures?.set(String(post.id), (clip ? post.thumbnail_url : post.media_url) ?? '');
         }
       })
       .catch(() => undefined);
   });
-  return pictures;
+  return order;
 }
 
 /**
@@ -193,8 +189,8 @@ export async function learnLayout(bench: Bench): Promise<BareLayout> {
   const distance = (SPEED * DURATION_MS) / 1000;
   const phone = await bench.phone();
   try {
-    const order = feedPosts(phone.page);
-    const pictures = feedPictures(phone.page);
+    const pictures = BARE_PICTURES ? new Map<string, string>() : undefined;
+    const order = feedPosts(phone.page, pictures);
     await phone.page.goto(bench.appUrl);
     await settle(phone.page, APP, 2000);
     const heights = new Map<string, number>();
@@ -214,7 +210,7 @@ export async function learnLayout(bench: Bench): Promise<BareLayout> {
     if (BARE_PICTURES) log('  the bare rows show each post\'s picture (BENCH_BARE=pictures)');
     log(`  ${known.length} card heights measured (median ${median(known).toFixed(0)} px); list ${viewportHeight} px, header ${headerHeight.toFixed(0)} px`);
     // Beyond the pass, no picture: the scroll never reaches those rows.
-    const shown = BARE_PICTURES ? order.map((id) => pictures.get(String(id)) ?? '') : undefined;
+    const shown = pictures && order.map((id) => pictures.get(String(id)) ?? '');
     return { heights: all, headerHeight, viewportHeight, pictures: shown };
   } finally {
     await phone.context.close();

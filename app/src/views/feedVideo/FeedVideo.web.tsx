@@ -4,7 +4,7 @@ import { useTheme } from '../../theme/ThemeProvider';
 import { DomGlyph } from '../icons/DomGlyph';
 import { mediaClasses, type MediaClasses } from '../postMedia/mediaSheet.web';
 import { usePictureLoad, WIDE } from '../postMedia/pictureLoad';
-import { useArrival } from '../postMedia/arrival.web';
+import { ArrivingPicture } from '../postMedia/ArrivingPicture.web';
 import type { FeedVideoProps } from './FeedVideo';
 import { useFeedVideo } from './useFeedVideo';
 
@@ -64,22 +64,17 @@ const MuteButton = memo(function MuteButton({ postId, muted, onPress, c }: { pos
 /** Full width at the picture's own proportions once it arrives; a plain 16:9 box until then or instead. */
 const Thumbnail = memo(function Thumbnail({ url, c }: { url: string; c: MediaClasses }) {
   const { load, onSize, onError } = usePictureLoad(url, 'wide');
-  const { arrived, shownClass } = useArrival(url, c);
   if (load.kind === 'failed') return <span className={c.broken} />;
   return (
     <span className={c.box} style={{ aspectRatio: load.kind === 'shown' ? load.aspectRatio : WIDE }}>
-      <img
-        src={url}
+      <ArrivingPicture
+        url={url}
         alt=""
-        loading="lazy"
-        decoding="async"
-        draggable={false}
-        className={`${c.picture} ${c.cover} ${c.slowFade}${load.kind === 'shown' ? ` ${shownClass}` : ''}`}
-        onLoad={(event) => {
-          arrived();
-          onSize(event.currentTarget.naturalWidth, event.currentTarget.naturalHeight);
-        }}
+        extraClass={`${c.cover} ${c.slowFade}`}
+        shown={load.kind === 'shown'}
+        onSize={onSize}
         onError={onError}
+        c={c}
       />
     </span>
   );

@@ -3,7 +3,7 @@ import { openPhoto } from '../../shell/navigation';
 import { useTheme } from '../../theme/ThemeProvider';
 import { FeedVideo } from '../feedVideo/FeedVideo';
 import { DomGlyph } from '../icons/DomGlyph';
-import { useArrival } from './arrival.web';
+import { ArrivingPicture } from './ArrivingPicture.web';
 import { mediaClasses, type MediaClasses } from './mediaSheet.web';
 import type { PostMediaProps } from './PostMedia';
 import { LOADING_RATIO, usePictureLoad } from './pictureLoad';
@@ -23,7 +23,6 @@ export function PostMedia({ post, openPhotoOnTap, inFeed }: PostMediaProps) {
 function PostImage({ post, openPhotoOnTap, c }: { post: PostModel; openPhotoOnTap: boolean; c: MediaClasses }) {
   const url = post.mediaUrl;
   const { load, onSize, onError } = usePictureLoad(url, 'failed');
-  const { arrived, shownClass } = useArrival(url, c);
 
   const picture =
     load.kind === 'failed' ? (
@@ -32,21 +31,7 @@ function PostImage({ post, openPhotoOnTap, c }: { post: PostModel; openPhotoOnTa
       </div>
     ) : (
       <div data-testid={`post-image-${post.id}`} className={c.box} style={{ aspectRatio: load.kind === 'shown' ? load.aspectRatio : LOADING_RATIO }}>
-        <img
-          // One element per address, so that each picture fades in from nothing.
-          key={url}
-          src={url}
-          alt={post.title || 'Post image'}
-          loading="lazy"
-          decoding="async"
-          draggable={false}
-          className={load.kind === 'shown' ? `${c.picture} ${shownClass}` : c.picture}
-          onLoad={(event) => {
-            arrived();
-            onSize(event.currentTarget.naturalWidth, event.currentTarget.naturalHeight);
-          }}
-          onError={onError}
-        />
+        <ArrivingPicture key={url} url={url} alt={post.title || 'Post image'} shown={load.kind === 'shown'} onSize={onSize} onError={onError} c={c} />
         {load.kind === 'loading' ? (
           <span className={c.centre}>
             <span role="progressbar" aria-label="Loading" className={c.spinner} />
