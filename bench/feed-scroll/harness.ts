@@ -115,7 +115,7 @@ export async function startBench(webDir: string): Promise<Bench> {
     // Clips start as they would for a user who has interacted with the page.
     const browser = await launchChromium({ args: ['--autoplay-policy=no-user-gesture-required'] });
     cleanup.push(() => browser.close());
-    log(`Chromium ${browser.version()}; service ${service.url}; bare list ${bare.url}`);
+    log(`Chromium ${browser.version()}; service ${service.url}; bare list ${bare.url}; mouse: ${POINTER} (BENCH_POINTER)`);
     return {
       appUrl: `${service.url}/`,
       bareUrl: bare.url,
@@ -173,9 +173,33 @@ export function feedPosts(page: Page, pictures?: Map<string, string>): number[] 
  */
 export const BARE_PICTURES = process.env.BENCH_BARE === 'pictures';
 
+const POINTERS = ['none', 'list', 'corner'] as const;
+type Pointer = (typeof POINTERS)[number];
+
+/**
+ * Where the mouse rests while the list scrolls (`BENCH_POINTER`). The page is a phone's, which has
+ * no mouse: by default it rests outside the page. `list` rests it over the middle of the list, as a
+ * desktop reader's does while the wheel turns; `corner` leaves it at the page's top-left, where the
+ * browser has it until it is moved. Under a resting mouse the browser hit-tests every scrolled
+ * frame, at a cost that grows with what is drawn under it.
+ */
+export const POINTER: Pointer = (() => {
+  const value = process.env.BENCH_POINTER ?? 'none';
+  if (!(POINTERS as readonly string[]).includes(value)) throw new Error(`BENCH_POINTER must be one of ${POINTERS.join(', ')}`);
+  return value as Pointer;
+})();
+
+async function placePointer(page: Page): Promise<void> {
+  const { width, height } = page.viewportSize() ?? { width: 0, height: 0 };
+  if (POINTER === 'none') await page.mouse.move(-20, -20);
+  else if (POINTER === 'list') await page.mouse.move(width / 2, height / 2);
+}
+
+/** The list drawn, `ms` more for what it loads, and the pointer in its place. */
 export async function settle(page: Page, side: Side, ms: number): Promise<void> {
   await page.waitForSelector(`${side.list} ${side.row}`, { timeout: 60_000 });
   await page.waitForTimeout(ms);
+  await placePointer(page);
 }
 
 export async function memory(phone: Phone): Promise<{ elements: number; heapMb: number }> {

@@ -12,6 +12,7 @@ import {
   learnLayout,
   log,
   memory,
+  POINTER,
   probe,
   setting,
   settle,
@@ -184,7 +185,7 @@ function report(app: Measurement[], bare: Measurement[], grown: Growth): boolean
     ['DOM elements (at the end)', (m) => m.elements, 0],
     ['JS heap after GC (MB)', (m) => m.heapMb, 1],
   ];
-  console.log(`\nPer round (app / bare), ${THROTTLE}× CPU throttle, ${SPEED} px/s for ${DURATION_MS / 1000} s:`);
+  console.log(`\nPer round (app / bare), ${THROTTLE}× CPU throttle, ${SPEED} px/s for ${DURATION_MS / 1000} s, mouse ${POINTER}:`);
   // The bare list does the same work every round: its main-thread time shows how busy the machine was.
   console.log(
     formatTable(
