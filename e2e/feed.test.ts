@@ -233,6 +233,34 @@ describe('the Home feed', () => {
     await page.unroute(held);
   });
 
+  it('opens a post from its card with its picture in its own box at once: no loading box, no jump', async () => {
+    const { page } = flow.phone;
+    await freshStart(page, flow.service.url);
+    const photo = page.locator('[data-testid="feed-fresh"] [data-testid^="post-image-"]').first();
+    await photo.waitFor();
+    const id = (await photo.getAttribute('data-testid'))!.slice('post-image-'.length);
+    // Arrived and drawn in its own box.
+    await photo.evaluate(async (box) => {
+      while (box.querySelector('[role="progressbar"]') || !box.querySelector('img')?.complete) await new Promise((done) => setTimeout(done, 50));
+    });
+    const ratio = await photo.evaluate((box) => box.clientWidth / box.clientHeight);
+    await page.evaluate((postId) => {
+      const seen: { ratios: number[]; loading: boolean } = { ratios: [], loading: false };
+      (window as unknown as { seen: typeof seen }).seen = seen;
+      new MutationObserver(() => {
+        const box = document.querySelector<HTMLElement>(`[data-testid="post-screen"] [data-testid="post-image-${postId}"]`);
+        if (!box) return;
+        if (box.querySelector('[role="progressbar"]')) seen.loading = true;
+        if (box.clientHeight > 0) seen.ratios.push(box.clientWidth / box.clientHeight);
+      }).observe(document.body, { childList: true, subtree: true });
+    }, id);
+    await page.getByTestId(`post-title-${id}`).first().click();
+    await page.locator(`[data-testid="post-screen"] [data-testid="post-image-${id}"]`).waitFor();
+    const seen = await page.evaluate(() => (window as unknown as { seen: { ratios: number[]; loading: boolean } }).seen);
+    assert.equal(seen.loading, false);
+    assert.ok(seen.ratios.length > 0 && seen.ratios.every((r) => Math.abs(r - ratio) < 0.02), `${ratio} then ${JSON.stringify(seen.ratios)}`);
+  });
+
   it('opens a photo full screen from the post screen, and Back closes it', async () => {
     const { page } = flow.phone;
     await freshStart(page, flow.service.url);

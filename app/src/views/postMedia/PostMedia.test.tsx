@@ -2,12 +2,17 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { PostModel } from '../../models/post';
 import * as navigation from '../../shell/navigation';
 import { PostMedia } from './PostMedia';
+import { PictureSizes, pictureSizes } from './pictureLoad';
 
 function post(fields: { format?: string; media_url?: string }): PostModel {
   return PostModel.fromJson({ id: 5, title: 'Harbour at dusk', media_url: 'https://media.test/5.jpg', ...fields });
 }
 
+const loaded = (width: number, height: number) => ({ nativeEvent: { source: { width, height }, cacheType: 'none' } });
+
 describe('PostMedia', () => {
+  beforeEach(() => pictureSizes.clear());
+
   it.each([
     ['mp4', true],
     ['MP4', true],
@@ -36,7 +41,6 @@ describe('PostMedia', () => {
   });
 
   it('given another picture, as a recycled card is, starts its load afresh: loading, then its own size or failure', () => {
-    const loaded = (width: number, height: number) => ({ nativeEvent: { source: { width, height }, cacheType: 'none' } });
     const { rerender } = render(<PostMedia post={post({})} openPhotoOnTap={false} inFeed />);
     fireEvent(screen.getByTestId('post-image-5'), 'load', loaded(800, 400));
     expect(screen.getByTestId('post-image-5')).toHaveStyle({ aspectRatio: 2 });
@@ -52,6 +56,37 @@ describe('PostMedia', () => {
     expect(screen.queryByTestId('post-image-broken-5')).toBeNull();
     fireEvent(screen.getByTestId('post-image-5'), 'load', loaded(300, 600));
     expect(screen.getByTestId('post-image-5')).toHaveStyle({ aspectRatio: 0.5 });
+  });
+
+  it('draws a picture it has drawn before in its own box at once, a new view or a recycled one, but not one that failed', () => {
+    const first = render(<PostMedia post={post({})} openPhotoOnTap={false} inFeed />);
+    fireEvent(screen.getByTestId('post-image-5'), 'load', loaded(800, 400));
+    first.unmount();
+
+    // The post opened from its card: no loading box, no spinner, no jump when the picture arrives.
+    const { rerender } = render(<PostMedia post={post({})} openPhotoOnTap inFeed={false} />);
+    expect(screen.getByTestId('post-image-5')).toHaveStyle({ aspectRatio: 2 });
+    expect(screen.queryByRole('progressbar')).toBeNull();
+
+    rerender(<PostMedia post={post({ media_url: 'https://media.test/6.jpg' })} openPhotoOnTap={false} inFeed />);
+    expect(screen.getByTestId('post-image-5')).toHaveStyle({ aspectRatio: 1.6 });
+    fireEvent(screen.getByTestId('post-image-5'), 'load', loaded(300, 600));
+    fireEvent(screen.getByTestId('post-image-5'), 'error', { nativeEvent: { error: 'gone' } });
+    // Scrolled back to the first post; then the second, which failed since, in a view of its own.
+    rerender(<PostMedia post={post({})} openPhotoOnTap={false} inFeed />);
+    expect(screen.getByTestId('post-image-5')).toHaveStyle({ aspectRatio: 2 });
+    screen.unmount();
+    render(<PostMedia post={post({ media_url: 'https://media.test/6.jpg' })} openPhotoOnTap={false} inFeed />);
+    expect(screen.getByTestId('post-image-5')).toHaveStyle({ aspectRatio: 1.6 });
+  });
+
+  it('remembers a bounded number of pictures, dropping the one drawn longest ago', () => {
+    const sizes = new PictureSizes(2);
+    sizes.set('a', 1);
+    sizes.set('b', 2);
+    expect(sizes.get('a')).toBe(1);
+    sizes.set('c', 3);
+    expect([sizes.get('a'), sizes.get('b'), sizes.get('c')]).toEqual([1, undefined, 3]);
   });
 
   it.each(['', 'javascript:alert(document.cookie)', 'data:image/png;base64,iVBORw0KGgo=', 'JavaScript:void(0)', ' javascript:alert(1)'])(

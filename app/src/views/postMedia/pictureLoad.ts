@@ -13,23 +13,69 @@ const LOADING: PictureLoad = { kind: 'loading' };
 const FAILED: PictureLoad = { kind: 'failed' };
 
 /**
+ * The proportions of pictures already drawn, by address. A picture drawn again (a card scrolled
+ * back to, a post opened from its card) then gets its own box at once instead of the loading box
+ * and a jump when it arrives; the browser or the image cache has its pixels by then. Bounded: the
+ * address drawn longest ago goes first.
+ */
+export class PictureSizes {
+  private readonly ratios = new Map<string, number>();
+
+  constructor(private readonly limit: number) {}
+
+  get(url: string): number | undefined {
+    const ratio = this.ratios.get(url);
+    if (ratio !== undefined) {
+      this.ratios.delete(url);
+      this.ratios.set(url, ratio);
+    }
+    return ratio;
+  }
+
+  set(url: string, ratio: number): void {
+    this.ratios.delete(url);
+    this.ratios.set(url, ratio);
+    if (this.ratios.size > this.limit) this.ratios.delete(this.ratios.keys().next().value as string);
+  }
+
+  forget(url: string): void {
+    this.ratios.delete(url);
+  }
+
+  clear(): void {
+    this.ratios.clear();
+  }
+}
+
+/** A few screens' worth of feed many times over, at some tens of bytes each. */
+export const pictureSizes = new PictureSizes(2000);
+
+function firstLoad(url: string): PictureLoad {
+  if (!isMediaAddress(url)) return FAILED;
+  const ratio = pictureSizes.get(url);
+  return ratio === undefined ? LOADING : { kind: 'shown', aspectRatio: ratio };
+}
+
+/**
  * The load of one picture address. A view given another address starts afresh, in the views it
- * has; an address that may not be fetched has failed from the start. A picture that reports no size
- * counts as `sizeless`: failed, or shown in a wide box.
+ * has: in its own box at once when the picture was drawn before, else loading; an address that may
+ * not be fetched has failed from the start. A picture that reports no size counts as `sizeless`:
+ * failed, or shown in a wide box.
  */
 export function usePictureLoad(url: string, sizeless: 'failed' | 'wide') {
-  const [known, setKnown] = useState<{ url: string; load: PictureLoad } | null>(null);
-  const load = known?.url === url ? known.load : isMediaAddress(url) ? LOADING : FAILED;
-  const onSize = (width: number, height: number) =>
-    setKnown({
-      url,
-      load:
-        width > 0 && height > 0
-          ? { kind: 'shown', aspectRatio: width / height }
-          : sizeless === 'failed'
-            ? FAILED
-            : { kind: 'shown', aspectRatio: WIDE },
-    });
-  const onError = () => setKnown({ url, load: FAILED });
+  const [known, setKnown] = useState<{ url: string; load: PictureLoad } | null>(() => ({ url, load: firstLoad(url) }));
+  const load = known?.url === url ? known.load : firstLoad(url);
+  const onSize = (width: number, height: number) => {
+    if (width > 0 && height > 0) {
+      pictureSizes.set(url, width / height);
+      setKnown({ url, load: { kind: 'shown', aspectRatio: width / height } });
+    } else {
+      setKnown({ url, load: sizeless === 'failed' ? FAILED : { kind: 'shown', aspectRatio: WIDE } });
+    }
+  };
+  const onError = () => {
+    pictureSizes.forget(url);
+    setKnown({ url, load: FAILED });
+  };
   return { load, onSize, onError };
 }
