@@ -151,7 +151,7 @@ describe('the Home feed', () => {
     assert.ok((await videos(page)).filter((v) => v.playing).length <= 1);
   });
 
-  it('scrolls under a resting mouse without reaching the cards, and a click lands once it rests', async () => {
+  it('scrolls under a resting mouse without reaching the cards, and a click lands once it rests or after a scroll not the wheel\'s', async () => {
     const { page } = flow.phone;
     await freshStart(page, flow.service.url);
     await page.evaluate(() => {
@@ -174,9 +174,9 @@ describe('the Home feed', () => {
     assert.ok(hovers <= 1, `cards passing under the mouse are not hovered (${hovers} times)`);
 
     await page.waitForTimeout(300);
+    // Brought into view by a scroll the wheel did not start, and clicked at once.
     const options = page.locator('[data-testid="feed-fresh"] [data-testid^="post-options-"]').first();
-    await options.scrollIntoViewIfNeeded();
-    await page.waitForTimeout(300);
+    await options.evaluate((button) => button.scrollIntoView({ block: 'center' }));
     const target = (await options.boundingBox())!;
     await page.mouse.click(target.x + target.width / 2, target.y + target.height / 2);
     await page.getByTestId('post-menu-report').waitFor();
