@@ -179,9 +179,10 @@ type Pointer = (typeof POINTERS)[number];
 /**
  * Where the mouse rests while the list scrolls (`BENCH_POINTER`). The page is a phone's, which has
  * no mouse: by default it rests outside the page. `list` rests it over the middle of the list, as a
- * desktop reader's does while the wheel turns; `corner` leaves it at the page's top-left, where the
- * browser has it until it is moved. Under a resting mouse the browser hit-tests every scrolled
- * frame, at a cost that grows with what is drawn under it.
+ * desktop reader's does who scrolls with the keyboard (the bench's scroll is not the wheel's);
+ * `corner` leaves it at the page's top-left, where the browser has it until it is moved. Under a
+ * resting mouse the browser hit-tests every scrolled frame, at a cost that grows with what is drawn
+ * under it.
  */
 export const POINTER: Pointer = (() => {
   const value = process.env.BENCH_POINTER ?? 'none';
