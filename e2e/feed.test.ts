@@ -240,9 +240,10 @@ describe('the Home feed', () => {
     await photo.waitFor();
     const id = (await photo.getAttribute('data-testid'))!.slice('post-image-'.length);
     // Arrived and drawn in its own box.
-    await photo.evaluate(async (box) => {
-      while (box.querySelector('[role="progressbar"]') || !box.querySelector('img')?.complete) await new Promise((done) => setTimeout(done, 50));
-    });
+    await page.waitForFunction(
+      (box) => !box?.querySelector('[role="progressbar"]') && box?.querySelector('img')?.complete === true,
+      await photo.elementHandle(),
+    );
     const ratio = await photo.evaluate((box) => box.clientWidth / box.clientHeight);
     await page.evaluate((postId) => {
       const seen: { ratios: number[]; loading: boolean } = { ratios: [], loading: false };
