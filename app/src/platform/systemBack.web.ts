@@ -87,7 +87,13 @@ export function handleSystemBack(target: BackTarget): BackHandle {
     if (depth < entries.length) {
       const steps = entries.length - depth;
       entries = entries.slice(0, depth);
-      for (let i = 0; i < steps; i++) target.back();
+      for (let i = 0; i < steps; i++) {
+        if (!target.back()) {
+          // Refused: its entry comes back, so that the next Back meets the same step again.
+          sync();
+          return;
+        }
+      }
     } else if (depth > entries.length) {
       travelling = true;
       window.history.go(entries.length - depth);

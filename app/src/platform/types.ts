@@ -56,8 +56,8 @@ export interface BackStep {
 export interface BackTarget {
   /** The steps Back can take now, oldest first; none means Back leaves the app. */
   steps(): readonly BackStep[];
-  /** Takes one step back. */
-  back(): void;
+  /** Takes one step back; false when the step refused to be taken (it stays, and Back did nothing). */
+  back(): boolean;
 }
 
 export interface BackHandle {

@@ -1,6 +1,8 @@
-import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { DarkTheme, NavigationContainer, useIsFocused, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Suspense, useEffect, useMemo, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { coveredScreen, fullScreenPresentation } from '../platform/hiddenPage';
 import { CreatePostScreen } from '../screens/create/CreatePostScreen';
 import { PhotoScreen, preparePhotoScreen } from '../screens/photo/loadPhotoScreen';
 import { PostScreen } from '../screens/post/PostScreen';
@@ -39,8 +41,14 @@ function route<Name extends FullScreen>(
       setScreenResult(ticket, result);
       closeTopScreen();
     };
-    return <>{draw(args, close)}</>;
+    return <Covered>{draw(args, close)}</Covered>;
   };
+}
+
+/** A full screen that another one covers stays as it is, offsets included, but is not shown. */
+function Covered({ children }: { children: ReactNode }) {
+  const focused = useIsFocused();
+  return <View style={[styles.screen, focused ? null : coveredScreen]}>{children}</View>;
 }
 
 const PostRoute = route('Post', (args) => <PostScreen {...args} />);
@@ -92,6 +100,7 @@ export function AppNavigator() {
         screenOptions={{
           headerShown: false,
           animation: 'slide_from_right',
+          presentation: fullScreenPresentation,
           contentStyle: { backgroundColor: theme.colors.background },
         }}
       >
@@ -103,3 +112,7 @@ export function AppNavigator() {
     </NavigationContainer>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+});

@@ -1,7 +1,7 @@
 import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useReducer, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { hiddenPage } from '../platform/hiddenPage';
+import { coveredScreen, hiddenPage } from '../platform/hiddenPage';
 import { FeedScreen, type FeedScreenHandle } from '../screens/feed/FeedScreen';
 import { ProfileScreen } from '../screens/profile/ProfileScreen';
 import { SavedScreen, type SavedScreenHandle } from '../screens/saved/SavedScreen';
@@ -81,7 +81,7 @@ export function RootShell() {
     ) : null;
 
   return (
-    <View testID="app-ready" style={[styles.shell, { backgroundColor: theme.colors.background }]}>
+    <View testID="app-ready" style={[styles.shell, { backgroundColor: theme.colors.background }, focused ? null : coveredScreen]}>
       <View style={styles.pages}>
         {page(HOME_TAB, <FeedScreen ref={homeFeed} initialFeed="fresh" />)}
         {page(TRENDING_TAB, <FeedScreen ref={trendingFeed} initialFeed="hot" />)}

@@ -1,8 +1,9 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View, type View as ViewType } from 'react-native';
 import type { FeedKind } from '../../services/api/queries';
 import { useTheme } from '../../theme/ThemeProvider';
 import { weights } from '../../theme/vantelloTheme';
+import { backLayers } from '../../views/backLayers';
 import type { IconName } from '../../views/postCard/parts';
 import { MaterialIcons } from '../../views/icons/Icon';
 
@@ -43,6 +44,17 @@ export function FeedMenu({ feed, label, onChoose }: Props) {
       setAt({ top: y + height + 6, right: Math.max(8, windowWidth - (x + width)) }),
     );
   };
+  const shown = at !== undefined;
+  // Back closes the open menu first, and nothing else.
+  useEffect(() => {
+    if (!shown) return;
+    return backLayers.add({
+      dismiss: () => {
+        setAt(undefined);
+        return true;
+      },
+    });
+  }, [shown]);
   const choose = (kind: FeedKind) => {
     setAt(undefined);
     onChoose(kind);
@@ -62,7 +74,7 @@ export function FeedMenu({ feed, label, onChoose }: Props) {
         <Text style={[styles.pillText, { color: theme.colors.primaryText }]}>{label}</Text>
         <MaterialIcons name="keyboard-arrow-down" size={18} color={theme.colors.primaryText} />
       </Pressable>
-      <Modal visible={at !== undefined} transparent animationType="fade" onRequestClose={() => setAt(undefined)}>
+      <Modal visible={shown} transparent animationType="fade" onRequestClose={() => setAt(undefined)}>
         <Pressable style={styles.backdrop} accessibilityLabel="Close menu" onPress={() => setAt(undefined)}>
           <View
             accessibilityRole="menu"

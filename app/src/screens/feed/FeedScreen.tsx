@@ -122,15 +122,18 @@ export function FeedScreen({ initialFeed, ref, state: given }: Props) {
     tracker.current = t;
   }, []);
 
-  // Keyed by post id; the rare second copy of a post inside one page gets a key of its own.
+  // Keyed by post id within one list; the rare second copy of a post inside one page gets a key of
+  // its own. A new list has new keys, so the list does not hold a post of the old one in its place
+  // and shows the new one from its top.
+  const { posts, listId } = snapshot;
   const keys = useMemo(() => {
     const seen = new Map<number, number>();
-    return snapshot.posts.map((post) => {
+    return posts.map((post) => {
       const count = (seen.get(post.id) ?? 0) + 1;
       seen.set(post.id, count);
-      return count === 1 ? String(post.id) : `${post.id}#${count}`;
+      return count === 1 ? `${listId}:${post.id}` : `${listId}:${post.id}#${count}`;
     });
-  }, [snapshot.posts]);
+  }, [posts, listId]);
 
   const [refreshing, setRefreshing] = useState(false);
   const onRefresh = useCallback(() => {

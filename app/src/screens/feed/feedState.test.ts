@@ -242,13 +242,14 @@ describe('resume position', () => {
     ['the Trending screen', 'hot', async () => undefined],
     ['Home showing Hot', 'fresh', (s: FeedState) => s.changeFeed('hot')],
     ['Home with a tag', 'fresh', (s: FeedState) => s.filterByTag('cats')],
-  ] as const)('a refresh on %s leaves the stored position alone', async (_case, initialFeed, arrange) => {
+  ] as const)('a refresh on %s writes its first post in place of the position Home wrote', async (_case, initialFeed, arrange) => {
     const { api, preferences, state } = await started(initialFeed);
+    preferences.values.set(HOME_RESUME_KEY, 2);
     void arrange(state);
     if (api.loads.length > 1) await answer(api.lastLoad, page([5]));
     void state.refreshNewest();
     await answer(api.lastLoad, page([9]));
-    expect(preferences.values.has(HOME_RESUME_KEY)).toBe(false);
+    expect(preferences.values.get(HOME_RESUME_KEY)).toBe(9);
   });
 
   it('writes nothing when the refreshed list is empty', async () => {
@@ -303,6 +304,95 @@ describe('resume position', () => {
     if (state.state.loading) await answer(api.lastLoad, page([9]));
     await expect(done).resolves.toBeUndefined();
     expect(ids()).toEqual(api.loads.length > 1 ? [9] : [1, 2]);
+  });
+});
+
+describe('a new list', () => {
+  it('gets a new identity from every reset that lands, not from a next page or a failed reset', async () => {
+    const { api, state } = await started();
+    const first = state.state.listId;
+    void state.load();
+    await answer(api.lastLoad, page([3]));
+    expect(state.state.listId).toBe(first);
+    void state.refreshNewest();
+    await fail(api.lastLoad, new ApiException('down'));
+    expect(state.state.listId).toBe(first);
+    void state.filterByTag('cats');
+    await answer(api.lastLoad, page([7]));
+    expect(state.state.listId).toBe(first + 1);
+  });
+});
+
+describe('resumed below the top', () => {
+  /** Home resumed at post 50 of posts 1 to 60, ten a page: 50 opens page 2, and the next page is 3. */
+  async function resumed() {
+    const h = harness('fresh', 50);
+    void h.state.bootstrap();
+    await settle();
+    await answer(h.api.lastLoad, page([50, 49, 48], { nextPage: 3, latestId: 60 }));
+    return h;
+  }
+  const ids = (from: number, to: number) => Array.from({ length: from - to + 1 }, (_, i) => from - i);
+
+  it('reads the posts above as the reader nears the top, page by page, until the top of the feed', async () => {
+    const { api, state, list, ids: listed } = await resumed();
+    list.offset = 300;
+    void state.onScroll();
+    expect(api.lastLoad).toMatchObject({ feed: 'fresh', page: 2, category: '', anchorId: 0 });
+    // The anchor's own page: nothing above it there.
+    await answer(api.lastLoad, page(ids(50, 41), { nextPage: 3, latestId: 60 }));
+    expect(api.lastLoad.page).toBe(1);
+    await answer(api.lastLoad, page(ids(60, 51), { latestId: 60 }));
+    expect(listed()).toEqual([...ids(60, 51), 50, 49, 48]);
+    const asked = api.loads.length;
+    void state.onScroll();
+    expect(api.loads).toHaveLength(asked);
+  });
+
+  it('reads the next page down when posts arrived meanwhile, so that none is skipped', async () => {
+    const { api, state, ids: listed } = await resumed();
+    void state.loadAbove();
+    await answer(api.lastLoad, page(ids(50, 41), { latestId: 60 }));
+    // Three new posts: page 1 now ends at 54, and 53 to 51 went to page 2.
+    await answer(api.lastLoad, page(ids(63, 54), { latestId: 63 }));
+    expect(api.lastLoad.page).toBe(2);
+    await answer(api.lastLoad, page(ids(53, 44), { latestId: 63 }));
+    expect(listed()).toEqual([53, 52, 51, 50, 49, 48]);
+    void state.loadAbove();
+    expect(api.lastLoad.page).toBe(1);
+    await answer(api.lastLoad, page(ids(63, 54), { latestId: 63 }));
+    expect(listed()).toEqual([...ids(63, 51), 50, 49, 48]);
+  });
+
+  it.each([
+    ['far from the top', 1200, 1],
+    ['a list that starts at the top of the feed', 0, 1],
+  ])('asks for nothing above %s', async (_case, offset, expected) => {
+    const h = offset > 0 ? await resumed() : await started();
+    h.list.offset = offset;
+    void h.state.onScroll();
+    expect(h.api.loads).toHaveLength(expected);
+  });
+
+  it('drops the posts above when the list is reset meanwhile, and a reset ends the reading above', async () => {
+    const { api, state, ids } = await resumed();
+    void state.loadAbove();
+    const above = api.lastLoad;
+    void state.refreshNewest();
+    await answer(api.lastLoad, page([60, 59], { latestId: 60 }));
+    await answer(above, page([52, 51, 50], { latestId: 60 }));
+    expect(ids()).toEqual([60, 59]);
+    void state.loadAbove();
+    expect(api.loads).toHaveLength(3);
+  });
+
+  it('keeps the list and tries again after a failed read', async () => {
+    const { api, state, ids } = await resumed();
+    void state.loadAbove();
+    await fail(api.lastLoad, new ApiException('down'));
+    expect(ids()).toEqual([50, 49, 48]);
+    void state.loadAbove();
+    expect(api.lastLoad.page).toBe(2);
   });
 });
 

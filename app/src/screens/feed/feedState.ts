@@ -15,6 +15,8 @@ const PAGE_AHEAD = 1200;
 const REACHED_DELAY_MS = 350;
 const PROBE_INTERVAL_MS = 45_000;
 const PILL_MS = 3_000;
+/** Pages read in one search for the posts above the list before it is left for the next scroll. */
+const ABOVE_TRIES = 8;
 
 /** Shown when a load failed with nothing that has words of its own. */
 const UNREACHABLE = 'Could not reach Vantello. Check your connection.';
@@ -32,6 +34,12 @@ export interface FeedSnapshot {
   readonly error: string | undefined;
   /** The count in the new-posts pill; the pill shows only while it is above 0. */
   readonly newPostCount: number;
+  /**
+   * Which list `posts` holds: a new number each time a reset replaces it. The view keys its rows by
+   * it, so that nothing of the old list's places (an anchor the list would hold still) passes to
+   * the new one, which then starts at its top.
+   */
+  readonly listId: number;
 }
 
 export interface LoadOptions {
@@ -103,6 +111,14 @@ export class FeedState extends Store<FeedSnapshot> {
   private sessionBaselineId = 0;
   private latestSeenId = 0;
   private pendingReachedId = 0;
+  /**
+   * Home resumed below its top: the Fresh page to read for the posts above the first one listed;
+   * 0 once the list reaches the top of the feed.
+   */
+  private pageAbove = 0;
+  /** The feed's newest id when the list's first post was last placed among the pages. */
+  private aboveLatestId = 0;
+  private loadingAbove = false;
 
   private reachedTimer: unknown;
   private newPostsTimer: unknown;
@@ -121,6 +137,7 @@ export class FeedState extends Store<FeedSnapshot> {
       hasMore: true,
       error: undefined,
       newPostCount: 0,
+      listId: 0,
     });
     this.api = deps.api;
     this.preferences = deps.preferences;
@@ -200,9 +217,53 @@ export class FeedState extends Store<FeedSnapshot> {
 
   onScroll(): Promise<void> {
     const list = this.list;
-    if (!list || this.state.loading || !this.state.hasMore) return Promise.resolve();
+    if (!list || this.state.loading) return Promise.resolve();
+    const nearTop = this.pageAbove > 0 && !this.loadingAbove && this.remembersPosition();
+    if (!this.state.hasMore && !nearTop) return Promise.resolve();
     const { offset, maxExtent } = list.metrics();
-    return offset > maxExtent - PAGE_AHEAD ? this.load() : Promise.resolve();
+    if (nearTop && offset < PAGE_AHEAD) return this.loadAbove();
+    return this.state.hasMore && offset > maxExtent - PAGE_AHEAD ? this.load() : Promise.resolve();
+  }
+
+  /**
+   * Reads the posts above the first one listed, when Home resumed below the top of its feed. Fresh
+   * pages are places in a list that grows at its top, so a page is taken only when nothing can lie
+   * between it and the list: it holds the first listed post or one older, or it is the page right
+   * above the list's first and the feed has had no new post since that was read (the same newest
+   * id). A page that is neither lies above a list that new posts moved down, and the next page down
+   * is read; a page with nothing newer than the list lies below it, and the page above is read.
+   */
+  async loadAbove(): Promise<void> {
+    const first = this.state.posts[0];
+    if (this.closed || this.loadingAbove || this.pageAbove < 1 || !first || !this.remembersPosition()) return;
+    this.loadingAbove = true;
+    const { listId } = this.state;
+    try {
+      let target = this.pageAbove;
+      for (let tries = 0; tries < ABOVE_TRIES && target >= 1; tries++) {
+        const page = await this.api.feed('fresh', target, '', 0);
+        if (this.closed || this.state.listId !== listId || !this.remembersPosition()) return;
+        const top = this.state.posts[0] ?? first;
+        const reaches = page.posts.some((post) => post.id <= top.id);
+        const unchanged = page.latestId === this.aboveLatestId || page.latestId === 0;
+        if (!reaches && !unchanged && page.hasMore) {
+          target++;
+          continue;
+        }
+        this.aboveLatestId = page.latestId;
+        const listed = new Set(this.state.posts.map((post) => post.id));
+        const newer = page.posts.filter((post) => post.id > top.id && !listed.has(post.id));
+        this.pageAbove = --target;
+        if (newer.length > 0) {
+          this.set({ posts: [...newer, ...this.state.posts] });
+          return;
+        }
+      }
+    } catch {
+      // Tried again at the next scroll near the top; the list below stays as it is.
+    } finally {
+      this.loadingAbove = false;
+    }
   }
 
   onForeground(): Promise<void> {
@@ -236,8 +297,8 @@ export class FeedState extends Store<FeedSnapshot> {
     this.list?.scrollToTop();
     await this.load({ reset: true, establishSessionBaseline: true });
     const first = this.state.posts[0];
-    // The stored id is a position in Home's Fresh feed without a tag; no other list may write it.
-    if (first && !this.closed && this.remembersPosition()) await this.writeResumeId(first.id);
+    // Every feed screen writes it, whatever it shows: the next run's Home starts from this post.
+    if (first && !this.closed) await this.writeResumeId(first.id);
   }
 
   async showNewest(): Promise<void> {
@@ -318,11 +379,11 @@ export class FeedState extends Store<FeedSnapshot> {
       if (refused) await this.load(refused);
       return;
     }
-    if ('page' in outcome) this.set({ ...this.appended(outcome.page, options), loading: false });
+    if ('page' in outcome) this.set({ ...this.appended(outcome.page, options, anchor), loading: false });
     else this.set({ error: failureText(outcome.failure), loading: false });
   }
 
-  private appended(page: FeedPage, options: LoadOptions): Partial<FeedSnapshot> {
+  private appended(page: FeedPage, options: LoadOptions, anchor: number): Partial<FeedSnapshot> {
     const kept = options.reset ? [] : this.state.posts;
     // Only ids already listed count: two equal ids inside one page are both kept.
     const listed = new Set(kept.map((post) => post.id));
@@ -330,7 +391,14 @@ export class FeedState extends Store<FeedSnapshot> {
       posts: [...kept, ...page.posts.filter((post) => !listed.has(post.id))],
       page: page.nextPage,
       hasMore: page.hasMore,
+      ...(options.reset ? { listId: this.state.listId + 1 } : {}),
     };
+    if (options.reset) {
+      // Resumed below the top of the feed: the posts above stay within reach of a scroll up.
+      const first = page.posts[0];
+      this.pageAbove = anchor > 0 && first !== undefined && first.id < page.latestId ? Math.max(1, page.nextPage - 1) : 0;
+      this.aboveLatestId = page.latestId;
+    }
     const { feed, tag } = this.state;
     if (options.establishSessionBaseline && feed === 'fresh' && tag === '' && page.latestId > 0) {
       this.sessionBaselineId = this.latestSeenId = page.latestId;

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { Store } from '../../state/store';
+import { backLayers, type BackLayers } from '../backLayers';
 
 export interface DialogOptions {
   /** False: only the dialog's own buttons close it, not a tap outside nor Back. Default true. */
@@ -40,8 +41,10 @@ export class Dialogs extends Store<DialogState> {
   private nextId = 1;
   private readonly waiting: Waiting[] = [];
   private shown: Waiting | undefined;
+  /** Takes the dialog off Back's layers; set while one is shown. */
+  private offLayers: (() => void) | undefined;
 
-  constructor() {
+  constructor(private readonly layers: BackLayers = backLayers) {
     super({ dialog: undefined });
   }
 
@@ -59,9 +62,11 @@ export class Dialogs extends Store<DialogState> {
   }
 
   /** A tap outside or Back: closes the dialog without an answer, unless it is not dismissible. */
-  dismiss(): void {
+  dismiss(): boolean {
     const current = this.shown;
-    if (current && current.options.dismissible !== false) this.close(current.id, undefined);
+    if (!current || current.options.dismissible === false) return false;
+    this.close(current.id, undefined);
+    return true;
   }
 
   private close(id: number, value: unknown): void {
@@ -76,8 +81,12 @@ export class Dialogs extends Store<DialogState> {
     const next = this.waiting.shift();
     if (!next) {
       this.set({ dialog: undefined });
+      this.offLayers?.();
+      this.offLayers = undefined;
       return;
     }
+    // One layer for the dialogs in turn: the next one takes the place of the one closed.
+    this.offLayers ??= this.layers.add({ dismiss: () => this.dismiss() });
     this.shown = next;
     let content: ReactNode;
     try {

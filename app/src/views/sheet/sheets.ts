@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Store } from '../../state/store';
 import { realTimers, type Timers } from '../../state/timers';
+import { backLayers, type BackLayers } from '../backLayers';
 
 export interface SheetOptions {
   /** Drawn in bold above the content. */
@@ -40,8 +41,13 @@ export class Sheets extends Store<SheetState> {
   private nextId = 1;
   private answer: ((value: unknown) => void) | undefined;
   private leaveTimer: unknown;
+  /** Takes the sheet off Back's layers; set while a sheet is up and not yet leaving. */
+  private offLayers: (() => void) | undefined;
 
-  constructor(private readonly timers: Timers = realTimers) {
+  constructor(
+    private readonly timers: Timers = realTimers,
+    private readonly layers: BackLayers = backLayers,
+  ) {
     super({ sheet: undefined });
   }
 
@@ -54,6 +60,7 @@ export class Sheets extends Store<SheetState> {
       this.stopLeaveTimer();
       this.answer = resolve as (value: unknown) => void;
       this.set({ sheet: { id, content, options, leaving: false } });
+      this.followLayers();
     });
   }
 
@@ -74,6 +81,7 @@ export class Sheets extends Store<SheetState> {
     this.give(undefined);
     this.stopLeaveTimer();
     this.set({ sheet: undefined });
+    this.followLayers();
   }
 
   private close(id: number, value: unknown): void {
@@ -81,10 +89,27 @@ export class Sheets extends Store<SheetState> {
     if (sheet?.id !== id || sheet.leaving) return;
     this.give(value);
     this.set({ sheet: { ...sheet, leaving: true } });
+    this.followLayers();
     this.leaveTimer = this.timers.setTimeout(() => {
       this.leaveTimer = undefined;
       this.closed(id);
     }, LEAVE_LIMIT_MS);
+  }
+
+  /** One layer while a sheet is up and takes choices; a replacing sheet keeps it. */
+  private followLayers(): void {
+    if (this.isOpen && !this.offLayers) {
+      this.offLayers = this.layers.add({
+        dismiss: () => {
+          this.dismiss();
+          return true;
+        },
+      });
+    } else if (!this.isOpen && this.offLayers) {
+      const off = this.offLayers;
+      this.offLayers = undefined;
+      off();
+    }
   }
 
   private give(value: unknown): void {
