@@ -66,9 +66,13 @@ describe('celebrations', () => {
     await page.waitForTimeout(600);
     await page.screenshot({ path: '/tmp/celebration-rank.png' });
 
-    // Neither a tap outside nor Escape closes it.
+    // Neither a tap outside nor Escape closes it, nor Back: twice, and the app stays too.
     await page.mouse.click(20, 20);
     await page.keyboard.press('Escape');
+    for (let i = 0; i < 2; i++) {
+      await page.goBack();
+      await page.waitForTimeout(200);
+    }
     assert.ok(await dialog.isVisible());
     const firstAck = acknowledged(page);
     await page.getByTestId('celebration-awesome').click();
