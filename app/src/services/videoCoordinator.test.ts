@@ -47,6 +47,17 @@ describe('VideoCoordinator', () => {
     expect(calls()).toBe(notifications);
   });
 
+  it('is resuming only while resumeFeed notifies', () => {
+    const coordinator = new VideoCoordinator();
+    const heard: boolean[] = [];
+    coordinator.addListener(() => heard.push(coordinator.resuming));
+    coordinator.pauseFeed();
+    coordinator.resumeFeed();
+    coordinator.activate(4);
+    expect(heard).toEqual([false, true, false]);
+    expect(coordinator.resuming).toBe(false);
+  });
+
   it('notifies synchronously, in registration order, with the new fields already set; unsubscribed listeners hear nothing', () => {
     const coordinator = new VideoCoordinator();
     const heard: string[] = [];

@@ -15,6 +15,7 @@ export class VideoCoordinator {
   private mute = true;
   private enabled = true;
   private offer: number | null = null;
+  private resumed = false;
   private listeners: VideoCoordinatorListener[] = [];
 
   /** The post whose feed video may play; null when none may. */
@@ -35,6 +36,15 @@ export class VideoCoordinator {
   /** During `handOver`'s notification: the active post that offers its place; null otherwise. */
   get offeredBy(): number | null {
     return this.offer;
+  }
+
+  /**
+   * During `resumeFeed`'s notification: true. Feed videos then apply the fractions they were last
+   * told, so the one well on screen takes the place whether the page was measured before the feed
+   * resumed or after; a detector reports only changes, so nothing else would activate it.
+   */
+  get resuming(): boolean {
+    return this.resumed;
   }
 
   activate(postId: number): void {
@@ -72,11 +82,16 @@ export class VideoCoordinator {
     this.notify();
   }
 
-  /** Nothing plays until a video is activated again. */
+  /** Nothing plays until a video is activated again, as a video well on screen is at once. */
   resumeFeed(): void {
     if (this.enabled) return;
     this.enabled = true;
-    this.notify();
+    this.resumed = true;
+    try {
+      this.notify();
+    } finally {
+      this.resumed = false;
+    }
   }
 
   toggleMute(): void {

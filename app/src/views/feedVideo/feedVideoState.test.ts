@@ -1,6 +1,8 @@
 import type { VideoPlayback } from '../../platform/videoPlayer';
 import { VideoCoordinator } from '../../services/videoCoordinator';
-import { FeedVideoState, showsPlayBadge } from './feedVideoState';
+import { IntersectionVisibility, type Intersection } from '../visibility/intersectionVisibility';
+import { VisibilityTracker, type Rect } from '../visibility/visibilityTracker';
+import { FeedVideoState, showsPlayBadge, VIDEO_FRACTIONS } from './feedVideoState';
 
 class FakePlayer implements VideoPlayback {
   initialized = false;
@@ -80,6 +82,39 @@ function world() {
 
 const playing = (state: FeedVideoState<FakePlayer>) => state.state.controller?.playing ?? false;
 
+/**
+ * A feed page's visibility detector with one clip wholly on screen, as each build has it: the
+ * native tracker measuring on its timer, and the browser's intersection reports.
+ */
+type Detector = { setActive(active: boolean): void; watch(video: FeedVideoState<FakePlayer>): void; settle(): void };
+
+const detectors: Record<'native tracker' | 'intersection observer', () => Detector> = {
+  'native tracker': () => {
+    const viewport: Rect = { top: 0, left: 0, width: 412, height: 800 };
+    const tracker = new VisibilityTracker(() => viewport);
+    return {
+      setActive: (active) => tracker.setActive(active),
+      watch: (video) => void tracker.register({ rect: () => ({ top: 100, left: 0, width: 412, height: 232 }), report: (f) => video.onVisibility(f) }),
+      settle: () => jest.advanceTimersByTime(500),
+    };
+  },
+  'intersection observer': () => {
+    let send: (entries: readonly Intersection<string>[]) => void = () => undefined;
+    const visibility = new IntersectionVisibility<string>((onChange) => {
+      send = onChange;
+      return { observe: () => undefined, unobserve: () => undefined, disconnect: () => undefined };
+    });
+    return {
+      setActive: (active) => visibility.setActive(active),
+      watch: (video) => {
+        visibility.register('clip', VIDEO_FRACTIONS, (f) => video.onVisibility(f));
+        send([{ target: 'clip', isIntersecting: true, intersectionRatio: 1, boundingClientRect: { width: 412, height: 232 } }]);
+      },
+      settle: () => undefined,
+    };
+  },
+};
+
 describe('FeedVideoState', () => {
   it.each([
     [0.18, 'https://media.test/1.mp4', 0],
@@ -156,7 +191,7 @@ describe('FeedVideoState', () => {
     expect([playing(first), playing(second)]).toEqual([plays === 1, plays === 2]);
   });
 
-  it('an offered place goes to the first video well on screen, and a paused feed offers nothing', async () => {
+  it('an offered place, or a resumed feed\'s, goes to the first video well on screen; a paused feed offers nothing', async () => {
     const { readyVideo, coordinator } = world();
     const [a, b, c] = [await readyVideo(1, 1), await readyVideo(2, 1), await readyVideo(3, 1)];
     expect(coordinator.activePostId).toBe(3);
@@ -165,7 +200,11 @@ describe('FeedVideoState', () => {
     expect([a, b, c].map(playing)).toEqual([true, false, false]);
 
     coordinator.pauseFeed();
+    a.onVisibility(0.3);
     coordinator.resumeFeed();
+    expect(coordinator.activePostId).toBe(2);
+    expect([a, b, c].map(playing)).toEqual([false, true, false]);
+
     a.onVisibility(0.9);
     coordinator.pauseFeed();
     a.onVisibility(0.3);
@@ -214,6 +253,38 @@ describe('FeedVideoState', () => {
     coordinator.pauseFeed();
     first.togglePlay();
     expect([coordinator.activePostId, playing(first)]).toEqual([null, false]);
+  });
+
+  describe.each(Object.keys(detectors) as (keyof typeof detectors)[])('back on the feed, with the %s', (name) => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    // A screen opened over the feed pauses it and covers the page; on its closing the page shows
+    // again and the feed resumes, in either order (the page is measured first on Android).
+    it.each([
+      ['shown, then resumed', ['show', 'resume']],
+      ['resumed, then shown', ['resume', 'show']],
+    ])('the clip well on screen plays again when the page is %s', async (_order, steps) => {
+      const { video, players, coordinator } = world();
+      const detector = detectors[name]();
+      const clip = video(1);
+      detector.watch(clip);
+      detector.settle();
+      players[0]!.ready();
+      await settle();
+      expect([coordinator.activePostId, playing(clip)]).toEqual([1, true]);
+
+      coordinator.pauseFeed();
+      detector.setActive(false);
+      expect(playing(clip)).toBe(false);
+
+      for (const step of steps) {
+        if (step === 'show') detector.setActive(true);
+        else coordinator.resumeFeed();
+        detector.settle();
+      }
+      expect([coordinator.activePostId, playing(clip), showsPlayBadge(clip.state)]).toEqual([1, true, false]);
+    });
   });
 
   it('on the post screen ignores the feed pause and the active video; feed videos stay paused', async () => {

@@ -172,10 +172,13 @@ export class FeedVideoState<Player extends VideoPlayback> extends Store<FeedVide
   private readonly onCoordinatorChange = (): void => {
     const { coordinator } = this.deps;
     const offer = coordinator.offeredBy;
-    // The first video well on screen takes an offered place; the others then see it taken.
-    if (this.inFeed && offer !== null && offer !== this.post.id && coordinator.activePostId === offer && this.visibleFraction >= ACTIVATE_AT) {
-      coordinator.activate(this.post.id);
-    }
+    // The first video well on screen takes an offered place, or the free one of a resumed feed;
+    // the others then see it taken.
+    const free =
+      offer !== null
+        ? coordinator.activePostId === offer && offer !== this.post.id
+        : coordinator.resuming && coordinator.activePostId === null;
+    if (this.inFeed && free && this.visibleFraction >= ACTIVATE_AT) coordinator.activate(this.post.id);
     this.copyMuted();
     this.sync();
   };
