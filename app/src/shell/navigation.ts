@@ -57,7 +57,19 @@ export function screenClosed(ticket: number): void {
   opening.resolve(opening.result);
 }
 
-/** Closes the top full screen, as its back control does. */
+/**
+ * Closes the screen whose route has this key, wherever it lies in the stack: a screen opened on top
+ * of it meanwhile (a link's post during an upload) stays. False when that route is gone already.
+ */
+export function closeScreen(routeKey: string): boolean {
+  if (!navigationRef.isReady()) return false;
+  const stack = navigationRef.getRootState();
+  if (!stack?.routes.some((route) => route.key === routeKey)) return false;
+  navigationRef.dispatch({ ...StackActions.pop(), source: routeKey, target: stack.key });
+  return true;
+}
+
+/** Closes the top full screen: the system back action. */
 export function closeTopScreen(): boolean {
   if (!navigationRef.isReady() || !navigationRef.canGoBack()) return false;
   navigationRef.goBack();

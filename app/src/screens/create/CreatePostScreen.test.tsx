@@ -1,6 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { VideoPlayerHandle } from '../../platform/videoPlayer';
-import * as navigation from '../../shell/navigation';
 import { MemoryPreferences } from '../../testing/platformFakes';
 import { setup } from './composeFakes';
 import { DRAFT_KEY, encodeDraft } from './composeDraft';
@@ -18,12 +17,6 @@ async function show(kit = setup()) {
   return kit;
 }
 
-let closeTop: jest.SpyInstance;
-beforeEach(() => {
-  closeTop = jest.spyOn(navigation, 'closeTopScreen').mockReturnValue(true);
-});
-afterEach(() => closeTop.mockRestore());
-
 it('opens empty: the invitation, counted fields, Funny chosen; the close control closes without publishing', async () => {
   const { deps } = await show();
   expect(screen.getByText('Choose media')).toBeTruthy();
@@ -36,8 +29,7 @@ it('opens empty: the invitation, counted fields, Funny chosen; the close control
   expect(screen.getByTestId('compose-category-WTF')).toBeChecked();
   expect(screen.getByTestId('compose-category-Funny')).not.toBeChecked();
   fireEvent.press(screen.getByLabelText('Close'));
-  expect(closeTop).toHaveBeenCalled();
-  expect(deps.close).not.toHaveBeenCalled();
+  expect(deps.close.mock.calls).toEqual([[false]]);
 });
 
 it('a picked video prepares, then plays and pauses from its button; without a player it says so', async () => {

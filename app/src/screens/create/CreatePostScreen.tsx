@@ -6,7 +6,6 @@ import { preferences } from '../../platform/preferences';
 import { createVideoPlayerHandle, type VideoPlayerHandle } from '../../platform/videoPlayer';
 import { makeVideoStill } from '../../platform/videoThumbnail';
 import { ApiService } from '../../services/apiService';
-import { closeTopScreen } from '../../shell/navigation';
 import { useStore } from '../../state/store';
 import { useTheme } from '../../theme/ThemeProvider';
 import { weights } from '../../theme/vantelloTheme';
@@ -39,6 +38,7 @@ function serviceState(close: (published: boolean) => void): ComposerState {
 }
 
 interface Props {
+  /** Closes this screen (and no other that may lie on top of it); true after a publish. */
   close: (published: boolean) => void;
   /** For tests: the state to draw, in place of one made for the service. */
   state?: ComposerState;
@@ -71,7 +71,7 @@ export function CreatePostScreen({ close, state: given }: Props) {
     <View testID="create-post-screen" style={[styles.screen, { backgroundColor: theme.colors.background }]}>
       <AppBar
         title="Create post"
-        leading={{ icon: 'close', label: 'Close', testID: 'compose-close', onPress: () => closeTopScreen() }}
+        leading={{ icon: 'close', label: 'Close', testID: 'compose-close', onPress: () => close(false) }}
       >
         <Button
           variant="text"

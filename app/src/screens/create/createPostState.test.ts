@@ -160,6 +160,12 @@ describe('publish', () => {
     expect(deps.showMessage.mock.calls).toEqual([[PUBLISHED]]);
     expect(deps.close.mock.calls).toEqual([[true]]);
     expect(deps.showMessage.mock.invocationCallOrder[0]).toBeLessThan(deps.close.mock.invocationCallOrder[0]!);
+
+    // While the screen slides away its controls stay disabled, and a publish sends nothing more.
+    expect(state.state.publishing).toBe(true);
+    await state.publish();
+    expect(deps.api.createPost).toHaveBeenCalledTimes(1);
+    expect(deps.close).toHaveBeenCalledTimes(1);
   });
 
   it('sends the file picked while the still was being made', async () => {

@@ -249,8 +249,8 @@ export class CreatePostState<Player extends VideoPlayback> extends Store<CreateP
     this.drafts.clear();
     if (this.closed) return;
     this.deps.showMessage(PUBLISHED);
+    // The screen goes with its publish controls still disabled: the post cannot be sent twice.
     this.deps.close(true);
-    this.finishPublishing();
   }
 
   /** Puts the offered draft back in the fields, with its file where it can still be read. */

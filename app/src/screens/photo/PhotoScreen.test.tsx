@@ -1,13 +1,12 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import * as navigation from '../../shell/navigation';
 import { PhotoScreen } from './PhotoScreen';
 
 const layout = { nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 800 } } };
 
 describe('PhotoScreen', () => {
   it('shows the photo contained in the area, and Back closes the screen', async () => {
-    const close = jest.spyOn(navigation, 'closeTopScreen').mockReturnValue(true);
-    render(<PhotoScreen imageUrl="https://media.test/5.jpg" />);
+    const close = jest.fn();
+    render(<PhotoScreen imageUrl="https://media.test/5.jpg" close={close} />);
     fireEvent(screen.getByTestId('photo-area'), 'layout', layout);
     const image = await screen.findByTestId('photo-image');
     fireEvent(image, 'load', { nativeEvent: { source: { url: 'https://media.test/5.jpg', width: 2000, height: 1000 }, cacheType: 'disk' } });
@@ -15,11 +14,10 @@ describe('PhotoScreen', () => {
 
     fireEvent.press(screen.getByLabelText('Back'));
     expect(close).toHaveBeenCalledTimes(1);
-    close.mockRestore();
   });
 
   it.each(['javascript:alert(1)', 'data:image/png;base64,iVBORw0KGgo=', ''])('never loads %j', async (imageUrl) => {
-    render(<PhotoScreen imageUrl={imageUrl} />);
+    render(<PhotoScreen imageUrl={imageUrl} close={jest.fn()} />);
     expect(await screen.findByTestId('photo-broken')).toBeTruthy();
     expect(screen.queryByTestId('photo-image')).toBeNull();
   });

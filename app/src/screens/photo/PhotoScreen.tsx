@@ -3,7 +3,6 @@ import { useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 import { fitContainer, ResumableZoom, type ResumableZoomRefType } from 'react-native-zoom-toolkit';
-import { closeTopScreen } from '../../shell/navigation';
 import { useTheme } from '../../theme/ThemeProvider';
 import { AppBar } from '../../views/AppBar';
 import { isMediaAddress } from '../../views/postMedia/mediaAddress';
@@ -11,14 +10,14 @@ import { doubleTapSteps, nextDoubleTapScale, type Size } from './photoZoom';
 import { MaterialIcons } from '../../views/icons/Icon';
 
 /** A photo full screen on black: pinch to zoom, drag to pan, double tap to step through the zoom levels. */
-export function PhotoScreen({ imageUrl }: { imageUrl: string }) {
+export function PhotoScreen({ imageUrl, close }: { imageUrl: string; close: () => void }) {
   const theme = useTheme();
   // The scheme's scrim is pure black.
   const black = { backgroundColor: theme.colors.scrim };
   return (
     <GestureHandlerRootView testID="photo-screen" style={[styles.page, black]}>
       <AppBar
-        leading={{ icon: 'arrow-back', label: 'Back', testID: 'photo-back', box: 56, onPress: () => closeTopScreen() }}
+        leading={{ icon: 'arrow-back', label: 'Back', testID: 'photo-back', box: 56, onPress: () => close() }}
         colors={{ background: theme.colors.scrim, content: theme.media.icon }}
         edge={0}
       />

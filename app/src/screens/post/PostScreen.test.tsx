@@ -2,7 +2,6 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { CommentModel } from '../../models/comment';
 import { PostModel } from '../../models/post';
 import type { JsonObject } from '../../services/json';
-import * as navigation from '../../shell/navigation';
 import { PostScreen } from './PostScreen';
 import { PostScreenState } from './postScreenState';
 
@@ -29,15 +28,14 @@ function stateFor({ comments = [] as JsonObject[], addComment = new Promise<Comm
 }
 
 async function show(props: Partial<Parameters<typeof PostScreen>[0]> = {}, state = stateFor().state) {
-  render(<PostScreen post={post} state={state} {...props} />);
+  render(<PostScreen post={post} state={state} close={close} {...props} />);
   await screen.findByTestId('comments-block');
 }
 
-let close: jest.SpyInstance;
+let close: jest.Mock;
 beforeEach(() => {
-  close = jest.spyOn(navigation, 'closeTopScreen').mockReturnValue(true);
+  close = jest.fn();
 });
-afterEach(() => close.mockRestore());
 
 it('shows the post: category in capitals, selectable description, the first 8 of 12 tags', async () => {
   await show();

@@ -15,7 +15,6 @@ import type { PostModel } from '../../models/post';
 import { shareText } from '../../platform/share';
 import { ApiService } from '../../services/apiService';
 import { AuthService } from '../../services/authService';
-import { closeTopScreen } from '../../shell/navigation';
 import { useStore } from '../../state/store';
 import { useTheme } from '../../theme/ThemeProvider';
 import { weights } from '../../theme/vantelloTheme';
@@ -42,6 +41,8 @@ interface Props {
   post: PostModel;
   openComments?: boolean;
   onTag?: (tag: string) => void;
+  /** Closes this screen (and no other that may lie on top of it). */
+  close: () => void;
   /** For tests: the state to draw, in place of one made for the service. */
   state?: PostScreenState;
 }
@@ -63,7 +64,7 @@ function serviceState(post: PostModel): PostScreenState {
 }
 
 /** One post on its own screen with its comments and the field to write one. */
-export function PostScreen({ post, openComments = false, onTag, state: given }: Props) {
+export function PostScreen({ post, openComments = false, onTag, close, state: given }: Props) {
   const theme = useTheme();
   const insets = useSafeAreaInsets();
   // The opener's record and scroll request are taken once, when the screen is created.
@@ -123,17 +124,17 @@ export function PostScreen({ post, openComments = false, onTag, state: given }: 
     () =>
       onTag &&
       ((tag: string) => {
-        closeTopScreen();
+        close();
         onTag(tag);
       }),
-    [onTag],
+    [onTag, close],
   );
 
   return (
     <View testID="post-screen" style={[styles.screen, { backgroundColor: theme.colors.background }]}>
       <AppBar
         title="Post"
-        leading={{ icon: 'arrow-back', label: 'Back', testID: 'post-back', onPress: () => closeTopScreen() }}
+        leading={{ icon: 'arrow-back', label: 'Back', testID: 'post-back', onPress: () => close() }}
         actions={[{ icon: 'share', label: 'Share', testID: 'post-share', size: 22, onPress: () => void screen.share() }]}
       />
       <VisibilityHost style={styles.screen} trackerRef={useCallback((t: VisibilityTracker | null) => (tracker.current = t), [])}>
