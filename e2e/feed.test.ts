@@ -40,6 +40,67 @@ async function videos(page: Page) {
   );
 }
 
+/** The newest photo post of the demo community, as the service has it. */
+async function photoPost(url: string): Promise<{ post: { id: number; media_url: string } }> {
+  const reply = await (await fetch(`${url}/api/mobile.php?action=feed&feed=fresh&page=1`)).json();
+  const posts = reply.posts as Array<{ id: number; media_url: string; format: string }>;
+  const post = posts.find((candidate) => !['mp4', 'webm'].includes(candidate.format.toLowerCase()));
+  assert.ok(post, 'the first page holds a photo');
+  return { post };
+}
+
+/** A JPEG of the given size, drawn by the page's browser. */
+async function largePhoto(page: Page, width: number, height: number): Promise<Buffer> {
+  const data = await page.evaluate(
+    ([width, height]) => {
+      const canvas = document.createElement('canvas');
+      Object.assign(canvas, { width, height });
+      const context = canvas.getContext('2d')!;
+      const gradient = context.createLinearGradient(0, 0, width, height);
+      gradient.addColorStop(0, '#1d4f6e');
+      gradient.addColorStop(1, '#e0a050');
+      context.fillStyle = gradient;
+      context.fillRect(0, 0, width, height);
+      return canvas.toDataURL('image/jpeg', 0.8).slice('data:image/jpeg;base64,'.length);
+    },
+    [width, height],
+  );
+  return Buffer.from(data, 'base64');
+}
+
+/** Where the photo viewer's picture is drawn once its zoom has come to rest. */
+async function settledPhoto(page: Page): Promise<{ width: number; right: number }> {
+  const image = page.getByTestId('photo-image');
+  await image.waitFor();
+  let last = { width: -1, right: 0 };
+  for (let i = 0; i < 60; i++) {
+    const drawn = await image.evaluate((element) => {
+      const { width, right } = element.getBoundingClientRect();
+      return { width, right };
+    });
+    if (drawn.width > 0 && Math.abs(drawn.width - last.width) < 0.01 && Math.abs(drawn.right - last.right) < 0.01) return drawn;
+    last = drawn;
+    await page.waitForTimeout(100);
+  }
+  throw new Error(`the photo's zoom did not come to rest (last ${JSON.stringify(last)})`);
+}
+
+/** Fingers on the phone's screen: each gesture puts them down at its first points, moves them through the rest, and lifts them. */
+async function touchScreen(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  const points = (step: ReadonlyArray<{ x: number; y: number }>) => step.map((point, id) => ({ ...point, id }));
+  return {
+    async move(steps: ReadonlyArray<ReadonlyArray<{ x: number; y: number }>>) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: points(steps[0]!) });
+      for (const step of steps.slice(1)) {
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: points(step) });
+        await page.waitForTimeout(16);
+      }
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    },
+  };
+}
+
 async function freshStart(page: Page, url: string) {
   await page.goto(url);
   await page.evaluate(() => localStorage.clear());
@@ -280,6 +341,66 @@ describe('the Home feed', () => {
     await page.getByTestId('post-screen').waitFor({ state: 'detached' });
     assert.ok(await page.getByTestId('feed-fresh').isVisible());
     assert.doesNotMatch(page.url(), /\/post\//);
+  });
+
+  /** Opens the viewer on a photo post whose picture is 4000 × 2500 (drawn by the browser; the service's own are smaller). */
+  async function openLargePhoto(page: Page) {
+    const { post } = await photoPost(flow.service.url);
+    await page.goto(flow.service.url);
+    const large = await largePhoto(page, 4000, 2500);
+    const media = new URL(post.media_url, flow.service.url).pathname;
+    await page.route((url) => url.pathname === media, (route) => route.fulfill({ body: large, contentType: 'image/jpeg' }));
+    await page.goto(`${flow.service.url}/post/${post.id}`);
+    await page.getByTestId(`enlarge-${post.id}`).click();
+    const area = (await page.getByTestId('photo-area').boundingBox())!;
+    const contained = Math.min(area.width, (area.height * 4000) / 2500);
+    assert.ok(Math.abs((await settledPhoto(page)).width - contained) < 1, 'the photo opens contained');
+    return { area, contained };
+  }
+
+  it('zooms a large photo by double taps from contained to covering to its own pixel size, and back', async () => {
+    const { page } = flow.phone;
+    const { area, contained } = await openLargePhoto(page);
+    const steps = [Math.max(area.width / contained, area.height / (contained / 1.6)), 4000 / contained, 1];
+    for (const step of steps) {
+      await page.getByTestId('photo-area').dblclick();
+      const scale = (await settledPhoto(page)).width / contained;
+      assert.ok(Math.abs(scale - step) < 0.01 * step, `a double tap zooms to ${step.toFixed(2)}×, not ${scale.toFixed(2)}×`);
+    }
+    await page.unrouteAll();
+  });
+
+  it('pinches a photo below contained and beyond its own size, where it stays, and a drag pans it up to its edges', async () => {
+    const { page } = flow.phone;
+    const { area, contained } = await openLargePhoto(page);
+    const centre = { x: area.x + area.width / 2, y: area.y + area.height / 2 };
+    const fingers = await touchScreen(page);
+    const pinch = (from: number, to: number) =>
+      fingers.move(
+        Array.from({ length: 11 }, (_, i) => {
+          const half = (from + ((to - from) * i) / 10) / 2;
+          return [{ x: centre.x - half, y: centre.y }, { x: centre.x + half, y: centre.y }];
+        }),
+      );
+
+    await pinch(300, 60);
+    const small = (await settledPhoto(page)).width / contained;
+    assert.ok(small < 0.4, `pinched in to ${small.toFixed(2)}×, and it stayed there`);
+    for (let i = 0; i < 4; i++) await pinch(40, 360);
+    const large = (await settledPhoto(page)).width / contained;
+    assert.ok(large > 4000 / contained, `pinched out to ${large.toFixed(2)}×, beyond the picture's own size, and it stayed there`);
+
+    // From a pinched scale a double tap goes back to contained; the next one covers the area.
+    await page.getByTestId('photo-area').dblclick();
+    assert.ok(Math.abs((await settledPhoto(page)).width - contained) < 1, 'a double tap after a pinch shows the photo contained');
+    await page.getByTestId('photo-area').dblclick();
+    const covering = await settledPhoto(page);
+    assert.ok(covering.right > area.x + area.width + 100, 'the covering photo reaches past the right edge');
+    // Dragged far to the left, the picture's right edge stops at the area's.
+    await fingers.move(Array.from({ length: 21 }, (_, i) => [{ x: centre.x + 150 - i * 30, y: centre.y }]));
+    const dragged = await settledPhoto(page);
+    assert.ok(Math.abs(dragged.right - (area.x + area.width)) < 1, `the right edge at ${dragged.right}, the area's at ${area.x + area.width}`);
+    await page.unrouteAll();
   });
 
   it('starts the next visit from the post reached last', async () => {
