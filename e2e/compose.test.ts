@@ -205,6 +205,57 @@ describe('publishing', () => {
     const photoPost = ((await photoReply.json()) as { post: { tags: string[] } }).post;
     assert.deepEqual(photoPost.tags, ['sea', 'boats']);
   });
+
+  it('publishing while a link opens a post over the composer closes the composer, not the post, and sends one post', async () => {
+    const { page } = flow.phone;
+    const linked = 12;
+    const title = `Over the harbour ${Date.now().toString(36)}`;
+    // The link's post and the upload each wait for the test's word, so that the post opens mid-upload.
+    const hold = (action: string) => {
+      let release!: () => void;
+      const released = new Promise<void>((resolve) => (release = resolve));
+      let reached!: () => void;
+      const arrived = new Promise<void>((resolve) => (reached = resolve));
+      void page.route(
+        (url) => url.searchParams.get('action') === action,
+        async (route) => {
+          reached();
+          await released;
+          await route.continue();
+        },
+      );
+      return { arrived, release };
+    };
+    const link = hold('post');
+    const upload = hold('create_post');
+
+    await page.goto(`${relay.url}/post/${linked}`);
+    await link.arrived;
+    await openComposer(page);
+    await pick(page, 'image', PHOTO);
+    await page.getByTestId('compose-image').waitFor();
+    await fill(page, title, 'Interesting', 'harbour');
+    await page.getByTestId('compose-publish').click();
+    await upload.arrived;
+
+    link.release();
+    await page.getByTestId('post-screen').waitFor({ state: 'visible' });
+    upload.release();
+    await shortMessage(page, 'Post published.');
+    await page.getByTestId('create-post-screen').waitFor({ state: 'detached' });
+    assert.ok(await page.getByTestId('post-screen').isVisible(), 'the linked post stays open');
+    assert.match(page.url(), new RegExp(`/post/${linked}$`));
+    await page.unrouteAll({ behavior: 'wait' });
+
+    const reply = await (await fetch(`${flow.service.url}/api/mobile.php?action=feed&feed=fresh&page=1`)).json();
+    const sent = (reply.posts as Array<{ title: string }>).filter((post) => post.title === title);
+    assert.equal(sent.length, 1, 'exactly one post was created');
+
+    // Back from the post shows Home with the new post, as after any publish.
+    await page.goBack();
+    await page.getByTestId('post-screen').waitFor({ state: 'detached' });
+    await page.getByTestId('feed-fresh').getByText(title).first().waitFor();
+  });
 });
 
 describe('a refused upload', () => {
