@@ -134,6 +134,16 @@ export interface VantelloTheme {
   };
   /** The new-posts pill's white text and its translucent circle. */
   readonly pill: { readonly text: string; readonly circle: string };
+  /** Pull-to-refresh as Android draws it: a raised disc holding the accent's arc. */
+  readonly pullRefresh: {
+    readonly disc: string;
+    readonly arc: string;
+    readonly shadow: string;
+    readonly diameter: 40;
+    /** The arc's own circle, drawn at the disc's centre. */
+    readonly arcRadius: 7.5;
+    readonly strokeWidth: 2.5;
+  };
   /** The shell's bar, tab items and avatar ring. */
   readonly bar: {
     readonly background: string;
@@ -210,6 +220,14 @@ export function vantelloDarkTheme(): VantelloTheme {
       brokenIcon: cssColor(palette.secondaryText),
     },
     pill: { text: cssColor(0xffffffff), circle: cssColor(0x33ffffff) },
+    pullRefresh: {
+      disc: cssColor(palette.surface),
+      arc: cssColor(palette.accent),
+      shadow: '0 1px 3px rgba(0,0,0,0.5), 0 3px 8px rgba(0,0,0,0.35)',
+      diameter: 40,
+      arcRadius: 7.5,
+      strokeWidth: 2.5,
+    },
     card: {
       voteUp: cssColor(0xff69a5ff),
       voteUpWash: cssColor(0x2469a5ff),

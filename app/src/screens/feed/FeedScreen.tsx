@@ -30,6 +30,7 @@ import { FloatingBar } from './floatingBar';
 import { FeedTopBar, TOP_BAR_HEIGHT } from './FeedTopBar';
 import { NewPostsPill } from './NewPostsPill';
 import { MaterialIcons } from '../../views/icons/Icon';
+import { PullRefresh } from '../../views/pullRefresh/PullRefresh';
 
 export interface FeedScreenHandle {
   refreshNewest(): void;
@@ -140,6 +141,10 @@ export function FeedScreen({ initialFeed, ref, state: given }: Props) {
     setRefreshing(true);
     void feed.refreshNewest().finally(() => setRefreshing(false));
   }, [feed]);
+  const refreshControl = useMemo(
+    () => <PullRefresh refreshing={refreshing} onRefresh={onRefresh} offset={barHeight} />,
+    [refreshing, onRefresh, barHeight],
+  );
 
   const onReached = useCallback((id: number) => feed.recordReached(id), [feed]);
   const onChanged = useCallback((post: PostModel) => feed.cardChanged(post), [feed]);
@@ -244,9 +249,7 @@ export function FeedScreen({ initialFeed, ref, state: given }: Props) {
           onLayout={onLayout}
           ListHeaderComponent={header}
           ListFooterComponent={footer}
-          refreshing={refreshing}
-          onRefresh={onRefresh}
-          progressViewOffset={barHeight}
+          refreshControl={refreshControl}
           testID={`feed-list-${initialFeed}`}
         />
       )}

@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef } from 'react';
-import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { pickImage } from '../../platform/mediaPicker';
 import { ApiService } from '../../services/apiService';
 import { AuthService } from '../../services/authService';
@@ -12,6 +12,7 @@ import { AchievementsCard } from '../../views/progression/AchievementsCard';
 import { CardFrame } from '../../views/progression/CardFrame';
 import { ProgressionCard } from '../../views/progression/ProgressionCard';
 import { StreakCard } from '../../views/progression/StreakCard';
+import { PullRefresh } from '../../views/pullRefresh/PullRefresh';
 import { showShortMessage } from '../../views/shortMessage/shortMessages';
 import { ProfileCard } from './ProfileCard';
 import { ProfileState, type ProfileDeps } from './profileState';
@@ -44,6 +45,10 @@ export function ProfileScreen({ onProfileChanged, deps }: ProfileScreenProps) {
     profile.start();
     return () => profile.close();
   }, [profile]);
+  const refreshControl = useMemo(
+    () => <PullRefresh refreshing={refreshing} onRefresh={() => void profile.refresh()} />,
+    [refreshing, profile],
+  );
 
   return (
     <View testID="profile-screen" style={[styles.screen, { backgroundColor: theme.colors.background }]}>
@@ -52,15 +57,7 @@ export function ProfileScreen({ onProfileChanged, deps }: ProfileScreenProps) {
         testID="profile-scroll"
         contentContainerStyle={styles.body}
         keyboardShouldPersistTaps="handled"
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={() => void profile.refresh()}
-            colors={[theme.progress]}
-            tintColor={theme.progress}
-            progressBackgroundColor={theme.colors.surface}
-          />
-        }
+        refreshControl={refreshControl}
       >
         {signedIn ? (
           <>

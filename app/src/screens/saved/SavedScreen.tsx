@@ -14,6 +14,7 @@ import { VisibilityHost } from '../../views/visibility/Visibility';
 import type { VisibilityTracker } from '../../views/visibility/visibilityTracker';
 import { SavedState } from './savedState';
 import { MaterialIcons } from '../../views/icons/Icon';
+import { PullRefresh } from '../../views/pullRefresh/PullRefresh';
 
 export interface SavedScreenHandle {
   load(): void;
@@ -50,6 +51,8 @@ export function SavedScreen({ ref, state: given }: { ref?: Ref<SavedScreenHandle
   }, [saved]);
 
   const renderItem = useCallback(({ item }: { item: PostModel }) => <PostCard key={item.id} post={item} />, []);
+  // The reload's own spinner takes the list's place, so the pull's disc never stays.
+  const refreshControl = useMemo(() => <PullRefresh refreshing={false} onRefresh={() => void saved.load()} />, [saved]);
   const trackerRef = useCallback((t: VisibilityTracker | null) => {
     tracker.current = t;
   }, []);
@@ -72,8 +75,7 @@ export function SavedScreen({ ref, state: given }: { ref?: Ref<SavedScreenHandle
             drawDistance={900}
             onScroll={() => tracker.current?.schedule()}
             scrollEventThrottle={16}
-            refreshing={false}
-            onRefresh={() => void saved.load()}
+            refreshControl={refreshControl}
             contentContainerStyle={styles.list}
             testID="saved-list"
           />
