@@ -21,6 +21,7 @@ function celebrations(pending: CelebrationEvent[], overrides: Partial<Celebratio
   const calls: string[] = [];
   const queue = [...pending];
   const dialogs: Array<() => void> = [];
+  const acknowledged = jest.fn();
   const deps: CelebrationDeps = {
     api: {
       nextCelebration: async () => {
@@ -40,12 +41,14 @@ function celebrations(pending: CelebrationEvent[], overrides: Partial<Celebratio
       calls.push(`show ${event.id}`);
       return new Promise<void>((resolve) => dialogs.push(resolve));
     },
+    acknowledged,
     ...overrides,
   };
   const state = new Celebrations(deps);
   return {
     state,
     calls,
+    acknowledged,
     closeDialog: async () => {
       dialogs.shift()?.();
       await jest.advanceTimersByTimeAsync(0);
@@ -83,6 +86,27 @@ describe('Celebrations', () => {
     // The chain has ended: the next request waits for the timer.
     await run(CHECK_INTERVAL_MS - 2 * FOLLOW_UP_MS - 1);
     expect(calls).toHaveLength(7);
+  });
+
+  it('tells the app of each acknowledgement once the service has taken it, and of none that failed', async () => {
+    const { state, closeDialog, acknowledged } = celebrations([RANK, BADGE]);
+    await check(state);
+    expect(acknowledged).not.toHaveBeenCalled();
+    await closeDialog();
+    expect(acknowledged).toHaveBeenCalledTimes(1);
+    await run(FOLLOW_UP_MS);
+    await closeDialog();
+    expect(acknowledged).toHaveBeenCalledTimes(2);
+
+    const failing = celebrations([RANK], {
+      api: {
+        nextCelebration: async () => RANK,
+        acknowledgeCelebration: async () => Promise.reject(new Error('offline')),
+      },
+    });
+    await check(failing.state);
+    await failing.closeDialog();
+    expect(failing.acknowledged).not.toHaveBeenCalled();
   });
 
   it('checks every 30 seconds from its start', async () => {

@@ -47,6 +47,8 @@ export interface CelebrationDeps {
   reduceMotion(): Promise<boolean>;
   /** Shows the dialog of one celebration; resolves once it has been closed. */
   showCelebration(event: CelebrationEvent, options: { readonly reduceMotion: boolean }): Promise<unknown>;
+  /** A celebration has been acknowledged: the action that earned it changed the progression. */
+  acknowledged(): void;
 }
 
 /**
@@ -83,6 +85,7 @@ export class Celebrations {
       if (!event || this.closed) return;
       await this.deps.showCelebration(event, { reduceMotion: await this.reduceMotion() });
       await this.deps.api.acknowledgeCelebration(event.id);
+      this.deps.acknowledged();
       if (!this.closed) this.scheduleFollowUp();
     } catch {
       // Nothing is shown for a failure; the next tick tries again. An acknowledgement that failed

@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { AccessibilityInfo } from 'react-native';
 import { ApiService } from '../services/apiService';
 import { AuthService } from '../services/authService';
+import { progressionChanged } from '../services/progressionChanged';
 import { realTimers } from '../state/timers';
 import { Celebrations } from './celebrations';
 import { showCelebration } from './CelebrationDialog';
@@ -18,6 +19,7 @@ export function useCelebrations(): void {
       timers: realTimers,
       reduceMotion: () => AccessibilityInfo.isReduceMotionEnabled(),
       showCelebration,
+      acknowledged: () => progressionChanged.raise(),
     });
     celebrations.start();
     const frame = requestAnimationFrame(() => void celebrations.checkCelebrations());

@@ -1,9 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { PageActiveContext } from '../../shell/pageActive';
 import type { UploadProgress } from '../../services/api/interactions';
 import { ApiException } from '../../services/apiException';
 import type { JsonObject } from '../../services/json';
 import { deferred } from '../../testing/deferred';
-import { ana, profileFakes } from './profileFakes';
+import { ana, profileFakes, progression } from './profileFakes';
 import { ProfileScreen } from './ProfileScreen';
 
 function show(user?: JsonObject) {
@@ -32,6 +33,22 @@ describe('ProfileScreen', () => {
 
     fireEvent.press(screen.getByTestId('profile-signout'));
     expect(await screen.findByText('Join Vantello')).toBeTruthy();
+  });
+
+  it('loads the progression again when its page is shown again, and shows it', async () => {
+    const fakes = profileFakes(ana);
+    const page = (active: boolean) => (
+      <PageActiveContext.Provider value={active}>
+        <ProfileScreen onProfileChanged={fakes.onProfileChanged} deps={fakes.deps} />
+      </PageActiveContext.Provider>
+    );
+    const { rerender } = render(page(true));
+    expect(await screen.findByTestId('xp-line')).toHaveTextContent('120 XP');
+    rerender(page(false));
+    fakes.api.progression.mockResolvedValueOnce(progression(135));
+    await act(async () => rerender(page(true)));
+    expect(screen.getByTestId('xp-line')).toHaveTextContent('135 XP');
+    expect(fakes.api.progression).toHaveBeenCalledTimes(2);
   });
 
   it('while saving reads "Saving…" with both buttons disabled, then shows a refusal in red', async () => {

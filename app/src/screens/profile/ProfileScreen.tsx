@@ -3,6 +3,8 @@ import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { pickImage } from '../../platform/mediaPicker';
 import { ApiService } from '../../services/apiService';
 import { AuthService } from '../../services/authService';
+import { progressionChanged } from '../../services/progressionChanged';
+import { usePageActive } from '../../shell/pageActive';
 import { useStore } from '../../state/store';
 import { useTheme } from '../../theme/ThemeProvider';
 import { AppBar } from '../../views/AppBar';
@@ -25,7 +27,7 @@ export interface ProfileScreenProps {
 }
 
 function sharedDeps(): Omit<ProfileDeps, 'onProfileChanged'> {
-  return { auth: AuthService.instance, api: ApiService.instance, pickImage, showMessage: showShortMessage };
+  return { auth: AuthService.instance, api: ApiService.instance, pickImage, showMessage: showShortMessage, progressionChanged };
 }
 
 /** The profile tab: the sign-in invitation, or the progression, the profile card and sign-out. */
@@ -45,6 +47,9 @@ export function ProfileScreen({ onProfileChanged, deps }: ProfileScreenProps) {
     profile.start();
     return () => profile.close();
   }, [profile]);
+  // Shown again: another tab or a full screen over the shell may have earned XP meanwhile.
+  const active = usePageActive();
+  useEffect(() => profile.setShown(active), [profile, active]);
   const refreshControl = useMemo(
     () => <PullRefresh refreshing={refreshing} onRefresh={() => void profile.refresh()} />,
     [refreshing, profile],

@@ -3,6 +3,7 @@ import { ProgressionData } from '../../models/progression';
 import type { PickedMedia } from '../../platform/mediaPicker';
 import type { MediaSource, UploadProgress } from '../../services/api/interactions';
 import type { JsonObject } from '../../services/json';
+import { Signal } from '../../state/signal';
 import { ProfileState } from './profileState';
 
 export function progression(xp: number): ProgressionData {
@@ -73,6 +74,7 @@ export function profileFakes(user?: JsonObject) {
   const pickImage = jest.fn(async (): Promise<PickedMedia | null> => picture);
   const showMessage = jest.fn();
   const onProfileChanged = jest.fn();
-  const deps = { auth, api, pickImage, showMessage };
+  const progressionChanged = new Signal();
+  const deps = { auth, api, pickImage, showMessage, progressionChanged };
   return { ...deps, deps, onProfileChanged, state: new ProfileState({ ...deps, onProfileChanged }) };
 }

@@ -227,6 +227,79 @@ describe('the progression', () => {
   });
 });
 
+describe('the progression, kept fresh', () => {
+  it('is loaded again each time the tab comes back into view, not while it stays shown or hidden', async () => {
+    const t = setup(ana);
+    t.state.start();
+    t.state.setShown(true);
+    await settle();
+    expect(t.api.progression).toHaveBeenCalledTimes(1);
+    t.state.setShown(false);
+    t.state.setShown(false);
+    await settle();
+    expect(t.api.progression).toHaveBeenCalledTimes(1);
+    t.api.progression.mockResolvedValueOnce(progression(125));
+    t.state.setShown(true);
+    t.state.setShown(true);
+    await settle();
+    expect(t.api.progression).toHaveBeenCalledTimes(2);
+    expect(t.state.state.progression).toEqual(progression(125));
+  });
+
+  it('is loaded again after each acknowledged celebration; a hidden tab waits until it is shown', async () => {
+    const t = setup(ana);
+    t.state.start();
+    await settle();
+    t.api.progression.mockResolvedValueOnce(progression(170));
+    t.deps.progressionChanged.raise();
+    await settle();
+    expect(t.state.state.progression).toEqual(progression(170));
+    t.state.setShown(false);
+    t.deps.progressionChanged.raise();
+    await settle();
+    expect(t.api.progression).toHaveBeenCalledTimes(2);
+    t.state.setShown(true);
+    await settle();
+    expect(t.api.progression).toHaveBeenCalledTimes(3);
+  });
+
+  it('still runs one load at a time, and a failure leaves the last progression without a word', async () => {
+    const t = setup(ana);
+    const first = deferred<ProgressionData>();
+    t.api.progression.mockReturnValueOnce(first.promise);
+    t.state.start();
+    t.deps.progressionChanged.raise();
+    t.state.setShown(false);
+    t.state.setShown(true);
+    expect(t.api.progression).toHaveBeenCalledTimes(1);
+    first.resolve(progression(5));
+    await settle();
+    t.api.progression.mockRejectedValueOnce(new ApiException('Server error.'));
+    t.deps.progressionChanged.raise();
+    await settle();
+    expect(t.api.progression).toHaveBeenCalledTimes(2);
+    expect(t.state.state).toMatchObject({ progression: progression(5), errorText: undefined, loadingProgression: false });
+  });
+
+  it('asks nothing while signed out or once the screen has closed', async () => {
+    const signedOut = setup();
+    signedOut.state.start();
+    signedOut.deps.progressionChanged.raise();
+    signedOut.state.setShown(false);
+    signedOut.state.setShown(true);
+    const closed = setup(ana);
+    closed.state.start();
+    await settle();
+    closed.state.close();
+    closed.deps.progressionChanged.raise();
+    closed.state.setShown(false);
+    closed.state.setShown(true);
+    await settle();
+    expect(signedOut.api.progression).not.toHaveBeenCalled();
+    expect(closed.api.progression).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('the picture', () => {
   it.each([
     [0, 1000, 0],

@@ -52,6 +52,8 @@ export interface ProfileDeps {
   readonly showMessage: (text: string) => void;
   /** After every change of the session or the user record, so the shell redraws its avatar. */
   readonly onProfileChanged: () => void;
+  /** Tells of progression earned out of the profile's sight (progressionChanged). */
+  readonly progressionChanged: { subscribe(listener: () => void): () => void };
 }
 
 /** The message for a username that cannot be sent, or undefined when it can. */
@@ -140,6 +142,9 @@ export class ProfileState extends Store<ProfileSnapshot> {
   /** Counts sign-ins and sign-outs, so a progression that arrives for an ended session is dropped. */
   private session = 0;
   private unsubscribe: (() => void) | undefined;
+  private unfollowProgression: (() => void) | undefined;
+  /** The tab is the page on screen. */
+  private shown = true;
 
   constructor(private readonly deps: ProfileDeps) {
     super({
@@ -161,6 +166,10 @@ export class ProfileState extends Store<ProfileSnapshot> {
     // A view mounted again (React may remount in development) opens the same state again.
     this.closed = false;
     this.unsubscribe ??= this.deps.auth.subscribe(() => this.sync());
+    this.unfollowProgression ??= this.deps.progressionChanged.subscribe(() => {
+      // Hidden, the tab loads it when it is shown again.
+      if (this.shown) void this.loadProgression();
+    });
     this.sync();
     if (this.deps.auth.isSignedIn) void this.loadProgression();
   }
@@ -169,6 +178,18 @@ export class ProfileState extends Store<ProfileSnapshot> {
     this.closed = true;
     this.unsubscribe?.();
     this.unsubscribe = undefined;
+    this.unfollowProgression?.();
+    this.unfollowProgression = undefined;
+  }
+
+  /**
+   * Whether the tab is the page on screen. Votes, comments and posts earn XP on other pages; the
+   * progression is loaded again each time the tab comes back into view.
+   */
+  setShown(shown: boolean): void {
+    const appeared = shown && !this.shown;
+    this.shown = shown;
+    if (appeared && !this.closed) void this.loadProgression();
   }
 
   setUsername(next: string): void {
