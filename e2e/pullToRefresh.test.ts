@@ -10,9 +10,10 @@ import { sessionOf, type ServiceSession } from './serviceSession';
 const MIRA = 'mira.okafor@example.com';
 const LEA = 'lea.fischer@example.com';
 
-/** The pull's disc inside `scope`: idle, pulling, refreshing, returning or finishing. */
-function discPhase(scope: Locator): Promise<string | null> {
-  return scope.getByTestId('pull-refresh').getAttribute('data-phase');
+/** The pull's disc inside `scope`: idle, pulling, refreshing, returning or finishing; null without one. */
+async function discPhase(scope: Locator): Promise<string | null> {
+  const disc = scope.getByTestId('pull-refresh');
+  return (await disc.count()) === 0 ? null : disc.getAttribute('data-phase');
 }
 
 async function waitForPhase(scope: Locator, phase: string): Promise<void> {
@@ -90,30 +91,34 @@ describe('pull-to-refresh', () => {
         await route.continue();
       },
     );
-    // The finger comes down on the first card's title: letting go after a pull opens nothing.
-    const title = home.locator('[data-testid^="post-title-"]').first();
-    const box = (await title.boundingBox())!;
-    await drag(cdp, box.x + 40, box.y + box.height / 2, 260, { release: false });
-    const pulling = await discPhase(home);
-    await page.screenshot({ path: '/tmp/pull-to-refresh-mid.png' });
-    await lift(cdp);
-    assert.equal(pulling, 'pulling');
-    await waitForPhase(home, 'refreshing');
-    assert.equal(loads.length, 1, 'the refresh asks for the first page');
-    await page.waitForTimeout(400);
-    await page.screenshot({ path: '/tmp/pull-to-refresh-refreshing.png' });
+    try {
+      // The finger comes down on the first card's title: letting go after a pull opens nothing.
+      const title = home.locator('[data-testid^="post-title-"]').first();
+      const box = (await title.boundingBox())!;
+      await drag(cdp, box.x + 40, box.y + box.height / 2, 260, { release: false });
+      const pulling = await discPhase(home);
+      await page.screenshot({ path: '/tmp/pull-to-refresh-mid.png' });
+      await lift(cdp);
+      await page.waitForTimeout(400);
+      assert.equal(loads.length, 1, 'the pull asks for the first page');
+      assert.equal(pulling, 'pulling', 'the disc follows the finger');
+      assert.equal(await discPhase(home), 'refreshing');
+      await page.screenshot({ path: '/tmp/pull-to-refresh-refreshing.png' });
 
-    // A second pull while the refresh runs does nothing, and the disc stays until it has finished.
-    await pull(cdp, list);
-    await page.waitForTimeout(300);
-    assert.equal(loads.length, 1);
-    assert.equal(await discPhase(home), 'refreshing');
-    assert.equal(await page.getByTestId('post-screen').count(), 0, 'no post was opened');
+      // A second pull while the refresh runs does nothing, and the disc stays until it has finished.
+      await pull(cdp, list);
+      await page.waitForTimeout(300);
+      assert.equal(loads.length, 1);
+      assert.equal(await discPhase(home), 'refreshing');
+      assert.equal(await page.getByTestId('post-screen').count(), 0, 'no post was opened');
 
-    release();
-    await home.getByTestId(`post-card-${id}`).waitFor();
-    await waitForPhase(home, 'idle');
-    await page.unrouteAll();
+      release();
+      await home.getByTestId(`post-card-${id}`).waitFor();
+      await waitForPhase(home, 'idle');
+    } finally {
+      release();
+      await page.unrouteAll();
+    }
   });
 
   it('on Home refreshes nothing for a short pull, an upward drag or a pull while scrolled down, which scroll as before', async () => {
@@ -229,10 +234,10 @@ describe('pull-to-refresh', () => {
     const pulling = await discPhase(page.getByTestId('profile-screen'));
     await page.screenshot({ path: '/tmp/pull-to-refresh-profile.png' });
     await lift(cdp);
-    assert.equal(pulling, 'pulling');
     await page.waitForFunction(
       (text) => document.querySelector('[data-testid="xp-line"]')?.textContent === text,
       now,
     );
+    assert.equal(pulling, 'pulling');
   });
 });
