@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import { REPO_ROOT, signIn, useFlow } from './harness';
+import { sessionOf } from './serviceSession';
 
 // The loop a reader repeats all day keeps their place: scroll, open a post, come back, refresh,
 // publish, reload; and Back closes what is open over the screen before anything else.
@@ -12,31 +12,7 @@ const PHOTO = path.join(REPO_ROOT, 'e2e', 'fixtures', 'compose-photo.jpg');
 
 /** Publishes a photo post on the service as another member, as if from another phone. */
 async function publishElsewhere(url: string, title: string): Promise<number> {
-  const identity = await fetch(`${url}/dev/id-token`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email: 'neighbour@example.com', name: 'Neighbour' }),
-  });
-  const { id_token: idToken } = (await identity.json()) as { id_token: string };
-  const session = await fetch(`${url}/api/mobile.php?action=auth_google`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ id_token: idToken, device: 'e2e-neighbour-persistent' }),
-  });
-  const { token } = (await session.json()) as { token: string };
-  const form = new FormData();
-  form.set('title', title);
-  form.set('category', 'Interesting');
-  form.set('tags', '');
-  form.set('media', new Blob([readFileSync(PHOTO)], { type: 'image/jpeg' }), 'harbour.jpg');
-  const reply = await fetch(`${url}/api/mobile.php?action=create_post`, {
-    method: 'POST',
-    headers: { authorization: `Bearer ${token}` },
-    body: form,
-  });
-  const body = (await reply.json()) as { ok: boolean; post?: { id: number } };
-  assert.ok(body.ok && body.post, `the post was published: ${JSON.stringify(body)}`);
-  return body.post.id;
+  return (await sessionOf(url, 'neighbour@example.com')).publish(title);
 }
 
 const scroller = (page: Page) => page.getByTestId('feed-list-fresh');
