@@ -3,17 +3,19 @@ import http from 'node:http';
 import type { Socket } from 'node:net';
 import path from 'node:path';
 import fastifyMultipart from '@fastify/multipart';
-import fastifyRateLimit from '@fastify/rate-limit';
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { registerAssetLinks } from './api/assetLinks.js';
 import type { Service } from './api/context.js';
 import { devIssuer, registerDevRoutes } from './api/dev.js';
 import { registerMobileRoutes } from './api/mobile.js';
+import type { Links } from './api/present.js';
+import { RateLimits } from './api/rateLimits.js';
 import { MAX_FEED_LIMIT } from './api/reads.js';
 import { IdTokenVerifier, loadDevKey } from './auth/identity.js';
 import { Store } from './db/store.js';
 import { HttpError, describeError } from './http/errors.js';
 import { registerMediaRoutes } from './media/serve.js';
+import { LocalMedia, S3Media, type MediaStorage } from './media/storage.js';
 import { FeedReplies } from './feed/replies.js';
 import { Progression } from './progression/engine.js';
 import { seedDemoCommunity } from './seed.js';
@@ -61,21 +63,34 @@ function removeIncoming(mediaDir: string): void {
   }
 }
 
+/** Media in the bucket of the settings, or in the media folder. */
+export function mediaStorage(settings: Settings): MediaStorage {
+  return settings.s3 ? new S3Media(settings.s3, settings.mediaDir) : new LocalMedia(settings.mediaDir);
+}
+
+/** The database of the settings: PostgreSQL when an address is given, the SQLite file otherwise. */
+export function openStore(settings: Settings): Promise<Store> {
+  return Store.open(settings.databaseUrl ? { url: settings.databaseUrl, poolSize: settings.databasePoolSize } : { file: settings.dbPath });
+}
+
 /** Builds the service: database, routes and error handling. The caller listens (or injects). */
 export async function buildApp(settings: Settings): Promise<FastifyInstance> {
   fs.mkdirSync(settings.mediaDir, { recursive: true });
   removeIncoming(settings.mediaDir);
-  const store = Store.open(settings.dbPath);
+  const store = await openStore(settings);
   try {
     return await assemble(settings, store);
   } catch (error) {
-    store.close();
+    await store.close();
     throw error;
   }
 }
 
 async function assemble(settings: Settings, store: Store): Promise<FastifyInstance> {
   let publicUrl = settings.publicUrl;
+  const media = mediaStorage(settings);
+  const linksOf = (url: string): Links => ({ site: url, media: settings.mediaUrl || `${url}/media` });
+  let links = linksOf(publicUrl);
   const nowSeconds = () => Math.floor(settings.now() / 1000);
   const devKey = settings.devIdentities ? await loadDevKey(store, nowSeconds()) : undefined;
   const verifier = new IdTokenVerifier({
@@ -84,9 +99,7 @@ async function assemble(settings: Settings, store: Store): Promise<FastifyInstan
     googleKeys: settings.googleKeys,
     dev: devKey ? { issuer: () => devIssuer(publicUrl), key: devKey } : undefined,
   });
-  const seeded = settings.seed
-    ? seedDemoCommunity(store, { seedDir: settings.seedDir, mediaDir: settings.mediaDir, nowMs: settings.now() })
-    : 0;
+  const seeded = settings.seed ? await seedDemoCommunity(store, { seedDir: settings.seedDir, media, nowMs: settings.now() }) : 0;
 
   const app = Fastify({
     logger: settings.logErrors ? { level: 'warn' } : false,
@@ -102,21 +115,11 @@ async function assemble(settings: Settings, store: Store): Promise<FastifyInstan
   app.addHook('onClose', async () => store.close());
 
   await app.register(fastifyMultipart, { throwFileSizeLimit: true });
-  await app.register(fastifyRateLimit, { global: false });
 
-  const rateKeys = new WeakMap<FastifyRequest, string>();
-  const keyOf = (request: FastifyRequest) => rateKeys.get(request) ?? request.ip;
-  const limiters = {
-    auth: app.createRateLimit({
-      max: settings.rateLimits.authMax,
-      timeWindow: settings.rateLimits.authWindowMs,
-      keyGenerator: keyOf,
-    }),
-    upload: app.createRateLimit({
-      max: settings.rateLimits.uploadMax,
-      timeWindow: settings.rateLimits.uploadWindowMs,
-      keyGenerator: keyOf,
-    }),
+  const rateLimits = new RateLimits(store.sql, settings.now);
+  const allowances = {
+    auth: { max: settings.rateLimits.authMax, windowMs: settings.rateLimits.authWindowMs },
+    upload: { max: settings.rateLimits.uploadMax, windowMs: settings.rateLimits.uploadWindowMs },
   };
 
   const service: Service = {
@@ -125,13 +128,14 @@ async function assemble(settings: Settings, store: Store): Promise<FastifyInstan
     progression: new Progression(store, settings.now),
     verifier,
     feedReplies: new FeedReplies(store, settings.feedCacheEntries, settings.feedCacheEntries * MAX_FEED_LIMIT),
+    media,
     base: () => publicUrl,
+    links: () => links,
     nowSeconds,
-    limit: async (kind, key, request) => {
-      rateKeys.set(request, `${kind}:${key}`);
-      const result = await limiters[kind](request);
-      if (!result.isAllowed && result.isExceeded) {
-        const seconds = Math.max(1, result.ttlInSeconds);
+    limit: async (kind, key) => {
+      const { max, windowMs } = allowances[kind];
+      const seconds = await rateLimits.hit(`${kind}:${key}`, max, windowMs);
+      if (seconds !== undefined) {
         throw new HttpError(429, `Too many attempts. Please wait ${seconds} seconds and try again.`, {
           'retry-after': String(seconds),
         });
@@ -142,6 +146,7 @@ async function assemble(settings: Settings, store: Store): Promise<FastifyInstan
     service,
     setPublicUrl: (url: string) => {
       publicUrl = url.replace(/\/+$/, '');
+      links = linksOf(publicUrl);
     },
     seeded,
   });
@@ -165,7 +170,7 @@ async function assemble(settings: Settings, store: Store): Promise<FastifyInstan
   });
 
   registerMobileRoutes(app, service);
-  registerMediaRoutes(app, settings.mediaDir);
+  registerMediaRoutes(app, media);
   if (devKey) registerDevRoutes(app, service, devKey);
   registerAssetLinks(app, settings);
   const web = await registerWebRoutes(app, settings);

@@ -2,8 +2,10 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { COMMENTS, DEMO_EMAIL, POSTS, USERS } from '../seed/content.js';
 import { ISSUER_DEV, devSubject } from './auth/identity.js';
+import { randomBytes } from 'node:crypto';
 import type { Store } from './db/store.js';
 import { SNIFF_BYTES, sniff, type MediaFormat } from './media/kinds.js';
+import type { MediaStorage } from './media/storage.js';
 import { newMediaName } from './media/upload.js';
 import { ACHIEVEMENTS, badgePath } from './progression/achievements.js';
 import { dayNumber, factsOf, weekNumber } from './progression/engine.js';
@@ -24,9 +26,9 @@ function random(seed: number): () => number {
   };
 }
 
-export function isEmpty(store: Store): boolean {
-  const row = store.db.prepare('SELECT (SELECT count(*) FROM users) + (SELECT count(*) FROM posts) AS n').get();
-  return (row as { n: number }).n === 0;
+export async function isEmpty(store: Store): Promise<boolean> {
+  const row = await store.sql.get<{ n: number }>('SELECT (SELECT count(*) FROM users) + (SELECT count(*) FROM posts) AS n');
+  return Number(row?.n) === 0;
 }
 
 interface Copied {
@@ -34,8 +36,8 @@ interface Copied {
   format: MediaFormat;
 }
 
-/** Copies a seed file under a server-made name, if it exists and is the kind it claims to be. */
-function copyMedia(source: string, mediaDir: string, expected: readonly MediaFormat[]): Copied | undefined {
+/** Stores a copy of a seed file under a server-made name, if it exists and is the kind it claims to be. */
+async function copyMedia(source: string, media: MediaStorage, expected: readonly MediaFormat[]): Promise<Copied | undefined> {
   let head: Buffer;
   try {
     const fd = fs.openSync(source, 'r');
@@ -51,13 +53,15 @@ function copyMedia(source: string, mediaDir: string, expected: readonly MediaFor
   const kind = sniff(head);
   if (!kind || !expected.includes(kind.format)) return undefined;
   const name = newMediaName(kind);
-  fs.copyFileSync(source, path.join(mediaDir, name));
+  const copy = path.join(media.incomingDir, `.incoming-${randomBytes(12).toString('hex')}`);
+  fs.copyFileSync(source, copy);
+  await media.put(copy, name, kind);
   return { name, format: kind.format };
 }
 
 export interface SeedOptions {
   seedDir: string;
-  mediaDir: string;
+  media: MediaStorage;
   nowMs: number;
 }
 
@@ -66,44 +70,49 @@ export interface SeedOptions {
  * what their names say) are skipped: a photo post without its photo is left out, a clip falls
  * back to its other format. Returns the number of posts created.
  */
-export function seedDemoCommunity(store: Store, options: SeedOptions): number {
-  if (!isEmpty(store)) return 0;
-  const { seedDir, mediaDir } = options;
+export async function seedDemoCommunity(store: Store, options: SeedOptions): Promise<number> {
+  if (!(await isEmpty(store))) return 0;
+  const { seedDir, media: storage } = options;
   const media = path.join(seedDir, 'media');
   const avatarsDir = path.join(seedDir, 'avatars');
   const now = Math.floor(options.nowMs / 1000);
   const today = dayNumber(options.nowMs);
   const rand = random(20240601);
-  fs.mkdirSync(mediaDir, { recursive: true });
 
   const avatars = fs.existsSync(avatarsDir)
     ? fs.readdirSync(avatarsDir).filter((file) => file.endsWith('.png')).sort()
     : [];
-  const avatarFiles = USERS.map((_, i) =>
-    avatars[i] ? copyMedia(path.join(avatarsDir, avatars[i] as string), mediaDir, ['png'])?.name ?? '' : '',
-  );
+  const avatarFiles: string[] = [];
+  for (const [i] of USERS.entries()) {
+    const avatar = avatars[i];
+    avatarFiles.push(avatar ? ((await copyMedia(path.join(avatarsDir, avatar), storage, ['png']))?.name ?? '') : '');
+  }
 
   let videoIndex = 0;
-  const postMedia = POSTS.map((post) => {
+  const mediaOf = async (post: (typeof POSTS)[number]) => {
     if (post.media.startsWith('photo-')) {
-      const photo = copyMedia(path.join(media, `${post.media}.jpg`), mediaDir, ['jpg']);
+      const photo = await copyMedia(path.join(media, `${post.media}.jpg`), storage, ['jpg']);
       return photo && { ...photo, thumbnail: '' };
     }
     // Half of the clips go out as MP4, half as WebM, like uploads from different phones.
     const formats: MediaFormat[] = videoIndex++ % 2 === 0 ? ['mp4', 'webm'] : ['webm', 'mp4'];
     for (const format of formats) {
-      const clip = copyMedia(path.join(media, `${post.media}.${format}`), mediaDir, [format]);
+      const clip = await copyMedia(path.join(media, `${post.media}.${format}`), storage, [format]);
       if (!clip) continue;
-      const still = copyMedia(path.join(media, `${post.media}.jpg`), mediaDir, ['jpg']);
+      const still = await copyMedia(path.join(media, `${post.media}.jpg`), storage, ['jpg']);
       return { ...clip, thumbnail: still?.name ?? '' };
     }
     return undefined;
-  });
+  };
+  const postMedia: Awaited<ReturnType<typeof mediaOf>>[] = [];
+  for (const post of POSTS) postMedia.push(await mediaOf(post));
 
-  return store.transaction(() => {
+  return store.transaction(async () => {
+    // Instances started together on an empty database: the first to commit seeds it.
+    if (!(await isEmpty(store))) return 0;
     const ids = new Map<string, number>();
-    USERS.forEach((user, i) => {
-      const id = store.users.insert({
+    for (const [i, user] of USERS.entries()) {
+      const id = await store.users.insert({
         issuer: ISSUER_DEV,
         subject: devSubject(user.email),
         email: user.email,
@@ -111,22 +120,22 @@ export function seedDemoCommunity(store: Store, options: SeedOptions): number {
         username: user.username,
         createdAt: now - SPAN_SECONDS - 7 * 24 * HOUR,
       });
-      store.users.setXp(id, user.xp, (LADDER[rankIndexForXp(user.xp)] ?? LADDER[0])!.key);
-      if (avatarFiles[i]) store.users.setAvatar(id, avatarFiles[i] as string);
+      await store.users.setXp(id, user.xp, (LADDER[rankIndexForXp(user.xp)] ?? LADDER[0])!.key);
+      if (avatarFiles[i]) await store.users.setAvatar(id, avatarFiles[i] as string);
       ids.set(user.key, id);
-    });
+    }
     const userIds = [...ids.values()];
 
     let created = 0;
-    POSTS.forEach((post, i) => {
+    for (const [i, post] of POSTS.entries()) {
       const file = postMedia[i];
-      if (!file) return;
+      if (!file) continue;
       const authorId = ids.get(post.author) as number;
       const createdAt = now - Math.round(((POSTS.length - i) * SPAN_SECONDS) / POSTS.length) + Math.floor(rand() * HOUR);
       // Votes from before the seed: totals without voters, so Hot and Top differ from Fresh.
       const upvotes = Math.floor(rand() ** 2 * 140) + 2;
       const downvotes = Math.floor(rand() * 12);
-      const postId = store.posts.insert({
+      const postId = await store.posts.insert({
         userId: authorId,
         title: post.title,
         description: post.description,
@@ -146,22 +155,22 @@ export function seedDemoCommunity(store: Store, options: SeedOptions): number {
       for (const voterId of userIds) {
         if (voterId === authorId || rand() > 0.45) continue;
         const value = rand() < 0.85 ? 1 : -1;
-        store.votes.set(voterId, postId, value, createdAt + HOUR);
+        await store.votes.set(voterId, postId, value, createdAt + HOUR);
         if (value === 1) up++;
         else down++;
       }
-      store.posts.setVotes(postId, up, down, createdAt);
+      await store.posts.setVotes(postId, up, down, createdAt);
 
       const commentCount = Math.floor(rand() * 5);
       for (let c = 0; c < commentCount; c++) {
         const commenter = userIds[Math.floor(rand() * userIds.length)] as number;
         const text = COMMENTS[Math.floor(rand() * COMMENTS.length)] as string;
-        store.comments.insert(postId, commenter, text, Math.min(now, createdAt + (c + 1) * 2 * HOUR));
-        store.posts.countComment(postId);
+        await store.comments.insert(postId, commenter, text, Math.min(now, createdAt + (c + 1) * 2 * HOUR));
+        await store.posts.countComment(postId);
       }
-    });
+    }
 
-    store.db.exec(`
+    await store.sql.exec(`
       UPDATE users SET
         post_count = (SELECT count(*) FROM posts WHERE user_id = users.id),
         video_count = (SELECT count(*) FROM posts WHERE user_id = users.id AND format IN ('mp4', 'webm')),
@@ -173,7 +182,7 @@ export function seedDemoCommunity(store: Store, options: SeedOptions): number {
     for (const user of USERS) {
       const id = ids.get(user.key) as number;
       const demo = user.email === DEMO_EMAIL;
-      store.users.setStreaks(id, {
+      await store.users.setStreaks(id, {
         attendance_day: today - 1,
         attendance_current: demo ? 5 : 1 + Math.floor(rand() * 20),
         attendance_best: demo ? 12 : 25,
@@ -182,13 +191,13 @@ export function seedDemoCommunity(store: Store, options: SeedOptions): number {
         posting_current: demo ? 2 : 1 + Math.floor(rand() * 4),
         posting_best: demo ? 3 : 6,
       });
-      grantEarnedAchievements(store, id, now);
+      await grantEarnedAchievements(store, id, now);
     }
 
     // The demo viewer has two celebrations waiting: the rank reached and a recent badge.
     const demoId = ids.get('demo') as number;
     const demoRank = LADDER[rankIndexForXp(USERS[0]!.xp)]!;
-    store.rewards.celebrate(
+    await store.rewards.celebrate(
       demoId,
       {
         kind: 'rank',
@@ -201,7 +210,7 @@ export function seedDemoCommunity(store: Store, options: SeedOptions): number {
       now - 2 * HOUR,
     );
     const badge = ACHIEVEMENTS.find((a) => a.key === 'first_comment')!;
-    store.rewards.celebrate(
+    await store.rewards.celebrate(
       demoId,
       {
         kind: 'badge',
@@ -218,11 +227,11 @@ export function seedDemoCommunity(store: Store, options: SeedOptions): number {
 }
 
 /** Records the achievements a seeded user already qualifies for, without celebrations. */
-function grantEarnedAchievements(store: Store, userId: number, now: number): void {
-  const user = store.users.byId(userId);
+async function grantEarnedAchievements(store: Store, userId: number, now: number): Promise<void> {
+  const user = await store.users.byId(userId);
   if (!user) return;
-  const facts = factsOf(store, user);
+  const facts = await factsOf(store, user);
   for (const achievement of ACHIEVEMENTS) {
-    if (achievement.earned(facts)) store.rewards.earn(userId, achievement.key, now - 24 * HOUR);
+    if (achievement.earned(facts)) await store.rewards.earn(userId, achievement.key, now - 24 * HOUR);
   }
 }

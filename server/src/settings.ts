@@ -1,6 +1,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { JWTVerifyGetKey } from 'jose';
+import type { S3Settings } from './media/storage.js';
 
 /** The repository root: the folder that holds server/. Default paths are anchored here. */
 export const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -31,7 +32,16 @@ export interface Settings {
   port: number;
   host: string;
   dbPath: string;
+  /** A postgres:// address: PostgreSQL holds the data instead of the SQLite file. */
+  databaseUrl: string | undefined;
+  /** Connections each instance keeps to PostgreSQL. */
+  databasePoolSize: number;
+  /** Local media, or the incoming folder of uploads when media live in a bucket. */
   mediaDir: string;
+  /** The bucket media live in; undefined keeps them in mediaDir. */
+  s3: S3Settings | undefined;
+  /** The absolute base of media links, without a trailing slash; '' for the service's own /media. */
+  mediaUrl: string;
   minBuild: number;
   latestBuild: number;
   updateUrl: string;
@@ -111,6 +121,29 @@ function location(env: Env, name: string, fallback: string, cwd: string): string
   return value === undefined ? path.join(REPO_ROOT, fallback) : path.resolve(cwd, value);
 }
 
+/** The bucket of VANTELLO_S3_BUCKET, with its address, region, key prefix and credentials. */
+function s3Settings(env: Env): S3Settings | undefined {
+  const bucket = text(env, 'VANTELLO_S3_BUCKET');
+  if (bucket === undefined) return undefined;
+  const endpoint = text(env, 'VANTELLO_S3_ENDPOINT') ?? '';
+  if (endpoint !== '' && !/^https?:\/\/[^\s]+$/i.test(endpoint)) throw new SettingsError('VANTELLO_S3_ENDPOINT must be an http:// or https:// address.');
+  const accessKeyId = text(env, 'VANTELLO_S3_ACCESS_KEY_ID') ?? '';
+  const secretAccessKey = text(env, 'VANTELLO_S3_SECRET_ACCESS_KEY') ?? '';
+  if ((accessKeyId === '') !== (secretAccessKey === '')) {
+    throw new SettingsError('Give both VANTELLO_S3_ACCESS_KEY_ID and VANTELLO_S3_SECRET_ACCESS_KEY, or neither.');
+  }
+  return {
+    bucket,
+    endpoint,
+    region: text(env, 'VANTELLO_S3_REGION') ?? 'us-east-1',
+    prefix: text(env, 'VANTELLO_S3_PREFIX') ?? '',
+    // S3-compatible services mostly answer at their address, not at a name per bucket.
+    forcePathStyle: flag(env, 'VANTELLO_S3_PATH_STYLE', endpoint !== ''),
+    accessKeyId,
+    secretAccessKey,
+  };
+}
+
 export interface LoadOptions {
   /** Defaults of `npm run service`: development identities and the demo community on. */
   demo?: boolean;
@@ -125,12 +158,24 @@ export function loadSettings(env: Env = process.env, options: LoadOptions = {}):
   if (publicUrl !== '' && !/^https?:\/\/[^/?#\s]+(\/[^?#\s]*)?$/i.test(publicUrl)) {
     throw new SettingsError('VANTELLO_PUBLIC_URL must be an http:// or https:// address.');
   }
+  const mediaUrl = (text(env, 'VANTELLO_MEDIA_URL') ?? '').replace(/\/+$/, '');
+  if (mediaUrl !== '' && !/^https?:\/\/[^/?#\s]+(\/[^?#\s]*)?$/i.test(mediaUrl)) {
+    throw new SettingsError('VANTELLO_MEDIA_URL must be an http:// or https:// address.');
+  }
+  const databaseUrl = text(env, 'VANTELLO_DATABASE_URL');
+  if (databaseUrl !== undefined && !/^postgres(ql)?:\/\//i.test(databaseUrl)) {
+    throw new SettingsError('VANTELLO_DATABASE_URL must be a postgres:// address.');
+  }
   const mb = 1024 * 1024;
   return {
     port,
     host: text(env, 'HOST') ?? '127.0.0.1',
     dbPath: location(env, 'VANTELLO_DB', 'data/vantello.db', cwd),
+    databaseUrl,
+    databasePoolSize: integer(env, 'VANTELLO_DATABASE_POOL', 10, 1, 1000),
     mediaDir: location(env, 'VANTELLO_MEDIA_DIR', 'data/media', cwd),
+    s3: s3Settings(env),
+    mediaUrl,
     minBuild: integer(env, 'VANTELLO_MIN_BUILD', 1, 0, 2 ** 31),
     latestBuild: integer(env, 'VANTELLO_LATEST_BUILD', 1, 0, 2 ** 31),
     updateUrl: text(env, 'VANTELLO_UPDATE_URL') ?? '',

@@ -3,13 +3,20 @@ import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { startService } from './app.js';
+import type { Engine } from './db/sql.js';
 import { loadSettings, type Settings } from './settings.js';
+import { createTestDatabase } from './testPostgres.js';
 
 /**
- * An in-process service for tests and the end-to-end harness: its own temporary database and
- * media folder, a free port on 127.0.0.1, development identities on unless turned off.
+ * An in-process service for tests and the end-to-end harness: its own temporary database (an
+ * SQLite file, or a new database on the tests' PostgreSQL server) and media folder, a free port
+ * on 127.0.0.1, development identities on unless turned off.
  */
 export interface TestServiceOptions {
+  /** The engine of its database (default SQLite). */
+  engine?: Engine;
+  /** A PostgreSQL database to share with another instance instead of a new one. */
+  databaseUrl?: string;
   /** Seed the demo community (default false). */
   seed?: boolean;
   /** Development identities and /dev/* (default true). */
@@ -31,6 +38,12 @@ export interface TestService {
 
 export async function startTestService(options: TestServiceOptions = {}): Promise<TestService> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vantello-test-'));
+  const database = options.engine === 'postgres' && !options.databaseUrl ? await createTestDatabase() : undefined;
+  const databaseUrl = options.databaseUrl ?? database?.url;
+  const removeAll = async () => {
+    await database?.drop();
+    fs.rmSync(dir, { recursive: true, force: true });
+  };
   const settings: Settings = {
     ...loadSettings({
       PORT: '0',
@@ -40,6 +53,7 @@ export async function startTestService(options: TestServiceOptions = {}): Promis
       VANTELLO_WEB_DIR: path.join(dir, 'no-web-build'),
       VANTELLO_DEV_IDENTITIES: options.devIdentities === false ? '0' : '1',
       VANTELLO_SEED: options.seed ? '1' : '0',
+      ...(databaseUrl ? { VANTELLO_DATABASE_URL: databaseUrl } : {}),
       ...options.env,
     }),
     logErrors: false,
@@ -54,11 +68,11 @@ export async function startTestService(options: TestServiceOptions = {}): Promis
       dir,
       close: async () => {
         await running.close();
-        fs.rmSync(dir, { recursive: true, force: true });
+        await removeAll();
       },
     };
   } catch (error) {
-    fs.rmSync(dir, { recursive: true, force: true });
+    await removeAll();
     throw error;
   }
 }

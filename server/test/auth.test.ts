@@ -2,14 +2,14 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { SignJWT, base64url, createLocalJWKSet, exportJWK, generateKeyPair, type CryptoKey, type JWK } from 'jose';
 import { startTestService, signIn, type TestService } from '../src/testing.js';
-import { assertRefusal, call, send } from './helpers.js';
+import { ENGINES, assertRefusal, call, rows, send } from './helpers.js';
 
 const CLIENT_ID = 'vantello-local-dev.apps.googleusercontent.com';
 
-describe('sessions', () => {
+for (const engine of ENGINES) describe(`sessions (${engine})`, () => {
   let service: TestService;
   before(async () => {
-    service = await startTestService();
+    service = await startTestService({ engine });
   });
   after(() => service.close());
 
@@ -24,7 +24,7 @@ describe('sessions', () => {
     assert.deepEqual(me.body, { ok: true, user });
 
     // Only the token's hash is stored.
-    const stored = service.app.vantello.service.store.db.prepare('SELECT token_hash FROM sessions').all() as { token_hash: string }[];
+    const stored = await rows<{ token_hash: string }>(service, 'SELECT token_hash FROM sessions');
     assert.ok(stored.every((row) => row.token_hash !== token && /^[0-9a-f]{64}$/.test(row.token_hash)));
 
     assert.equal((await call(service.url, 'logout', { method: 'POST', token })).status, 200);
@@ -64,7 +64,7 @@ describe('sessions', () => {
   });
 });
 
-describe('ID token verification', () => {
+for (const engine of ENGINES) describe(`ID token verification (${engine})`, () => {
   let service: TestService;
   let googleKey: CryptoKey;
   let strangerKey: CryptoKey;
@@ -76,7 +76,7 @@ describe('ID token verification', () => {
     googleKey = google.privateKey;
     strangerKey = stranger.privateKey;
     const jwk: JWK = { ...(await exportJWK(google.publicKey)), kid: 'google-1', alg: 'RS256' };
-    service = await startTestService({ settings: { googleKeys: createLocalJWKSet({ keys: [jwk] }) } });
+    service = await startTestService({ engine, settings: { googleKeys: createLocalJWKSet({ keys: [jwk] }) } });
   });
   after(() => service.close());
 
@@ -141,9 +141,10 @@ describe('ID token verification', () => {
       ['not a JWT', 'definitely.not.a-jwt'],
       ['dev issuer name', await sign({ claims: { iss: `${service.url}/dev` } })],
     ];
-    const sessionsBefore = service.app.vantello.service.store.db.prepare('SELECT count(*) AS n FROM sessions').get();
+    const count = async () => (await rows<{ n: number }>(service, 'SELECT count(*) AS n FROM sessions'))[0]?.n;
+    const sessionsBefore = await count();
     for (const [label, token] of cases) assertRefusal(await exchange(token), 401, label);
-    assert.deepEqual(service.app.vantello.service.store.db.prepare('SELECT count(*) AS n FROM sessions').get(), sessionsBefore);
+    assert.equal(await count(), sessionsBefore);
   });
 
   test('a missing or non-text id_token is bad input, not a failed sign-in', async () => {
@@ -188,10 +189,10 @@ describe('development identities off', () => {
   });
 });
 
-describe('sign-in rate limit', () => {
+for (const engine of ENGINES) describe(`sign-in rate limit (${engine})`, () => {
   let service: TestService;
   before(async () => {
-    service = await startTestService({ env: { VANTELLO_AUTH_RATE_MAX: '2', VANTELLO_AUTH_RATE_WINDOW_S: '60' } });
+    service = await startTestService({ engine, env: { VANTELLO_AUTH_RATE_MAX: '2', VANTELLO_AUTH_RATE_WINDOW_S: '60' } });
   });
   after(() => service.close());
 

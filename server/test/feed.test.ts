@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { startTestService, signIn, type SignedIn, type TestService } from '../src/testing.js';
-import { call, insertPost } from './helpers.js';
+import { ENGINES, call, insertPost } from './helpers.js';
 
 const HOUR = 3600;
 const nowSeconds = () => Math.floor(Date.now() / 1000);
@@ -12,14 +12,14 @@ async function feedIds(service: TestService, query: Record<string, string | numb
   return { ...reply.body, ids: reply.body.posts.map((post: { id: number }) => post.id) as number[] };
 }
 
-describe('paging the fresh feed', () => {
+for (const engine of ENGINES) describe(`paging the fresh feed (${engine})`, () => {
   let service: TestService;
   let author: SignedIn;
 
   before(async () => {
-    service = await startTestService();
+    service = await startTestService({ engine });
     author = await signIn(service.url);
-    for (let i = 0; i < 25; i++) insertPost(service, { userId: author.user.id, createdAt: nowSeconds() - (25 - i) * HOUR });
+    for (let i = 0; i < 25; i++) await insertPost(service, { userId: author.user.id, createdAt: nowSeconds() - (25 - i) * HOUR });
   });
   after(() => service.close());
 
@@ -71,25 +71,25 @@ describe('paging the fresh feed', () => {
   test('new_count counts posts after an id and reports the newest', async () => {
     const before = (await call(service.url, 'new_count', { query: { after_id: 20 } })).body;
     assert.deepEqual(before, { ok: true, count: 5, latest_id: 25 });
-    insertPost(service, { userId: author.user.id, createdAt: nowSeconds() });
+    await insertPost(service, { userId: author.user.id, createdAt: nowSeconds() });
     const later = (await call(service.url, 'new_count', { query: { after_id: 20 } })).body;
     assert.deepEqual(later, { ok: true, count: 6, latest_id: 26 });
   });
 });
 
-describe('hot, top and the tag filter', () => {
+for (const engine of ENGINES) describe(`hot, top and the tag filter (${engine})`, () => {
   let service: TestService;
   const ids: Record<string, number> = {};
 
   before(async () => {
-    service = await startTestService();
+    service = await startTestService({ engine });
     const { user } = await signIn(service.url);
     const now = nowSeconds();
     // old: huge score but two days old; recent: same score, six hours old; fresh: small score, new.
-    ids.old = insertPost(service, { userId: user.id, createdAt: now - 48 * HOUR, upvotes: 1000, category: 'Animals', tags: ['cats'] });
-    ids.recent = insertPost(service, { userId: user.id, createdAt: now - 6 * HOUR, upvotes: 1000, tags: ['dogs'] });
-    ids.fresh = insertPost(service, { userId: user.id, createdAt: now, upvotes: 5, tags: ['cats', 'funny'] });
-    ids.disliked = insertPost(service, { userId: user.id, createdAt: now, downvotes: 3, tags: ['Cats'] });
+    ids.old = await insertPost(service, { userId: user.id, createdAt: now - 48 * HOUR, upvotes: 1000, category: 'Animals', tags: ['cats'] });
+    ids.recent = await insertPost(service, { userId: user.id, createdAt: now - 6 * HOUR, upvotes: 1000, tags: ['dogs'] });
+    ids.fresh = await insertPost(service, { userId: user.id, createdAt: now, upvotes: 5, tags: ['cats', 'funny'] });
+    ids.disliked = await insertPost(service, { userId: user.id, createdAt: now, downvotes: 3, tags: ['Cats'] });
   });
   after(() => service.close());
 
@@ -128,15 +128,16 @@ describe('hot, top and the tag filter', () => {
   });
 });
 
-describe('posts, post and comments', () => {
+for (const engine of ENGINES) describe(`posts, post and comments (${engine})`, () => {
   let service: TestService;
   let reader: SignedIn;
   let postIds: number[];
 
   before(async () => {
-    service = await startTestService();
+    service = await startTestService({ engine });
     reader = await signIn(service.url, { email: 'reader@example.com', name: 'Reader' });
-    postIds = [1, 2, 3].map((i) => insertPost(service, { userId: reader.user.id, createdAt: nowSeconds() - i, title: `Post ${i}` }));
+    postIds = [];
+    for (const i of [1, 2, 3]) postIds.push(await insertPost(service, { userId: reader.user.id, createdAt: nowSeconds() - i, title: `Post ${i}` }));
   });
   after(() => service.close());
 

@@ -5,11 +5,12 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { startService, type RunningService } from '../src/app.js';
 import type { FeedKind } from '../src/db/posts.js';
+import type { Engine } from '../src/db/sql.js';
 import { Store } from '../src/db/store.js';
 import { FeedPages } from '../src/feed/pages.js';
 import { loadSettings } from '../src/settings.js';
 import { startTestService, signIn, type SignedIn, type TestService } from '../src/testing.js';
-import { call, insertPost, uploadPost } from './helpers.js';
+import { ENGINES, call, insertPost, rows, uploadPost } from './helpers.js';
 
 const nowSeconds = () => Math.floor(Date.now() / 1000);
 const HOUR = 3600;
@@ -21,28 +22,47 @@ interface FeedPost {
   viewer_vote: string;
 }
 
-describe('a write shows in the very next feed reply', () => {
-  let service: TestService;
+/**
+ * One instance, or two on one PostgreSQL database behind a round-robin: each request goes to the
+ * next instance, so what one instance wrote is read through the other.
+ */
+const SETUPS: { engine: Engine; instances: number }[] = [
+  { engine: 'sqlite', instances: 1 },
+  { engine: 'postgres', instances: 1 },
+  { engine: 'postgres', instances: 2 },
+];
+
+for (const { engine, instances } of SETUPS) describe(`a write shows in the very next feed reply (${engine}, ${instances} instance${instances > 1 ? 's' : ''})`, () => {
+  let services: TestService[];
+  let turn = 0;
   let author: SignedIn;
   let reader: SignedIn;
+  const url = () => (services[turn++ % services.length] as TestService).url;
 
   before(async () => {
-    service = await startTestService();
-    author = await signIn(service.url, { email: 'author@example.com', name: 'Author' });
-    reader = await signIn(service.url, { email: 'reader@example.com', name: 'Reader' });
+    const first = await startTestService({ engine, env: { VANTELLO_PUBLIC_URL: 'http://vantello.test' } });
+    services = [first];
+    while (services.length < instances) {
+      services.push(await startTestService({ engine, databaseUrl: first.settings.databaseUrl, env: { VANTELLO_PUBLIC_URL: 'http://vantello.test' } }));
+    }
+    author = await signIn(url(), { email: 'author@example.com', name: 'Author' });
+    reader = await signIn(url(), { email: 'reader@example.com', name: 'Reader' });
     // Equal scores: top runs newest first, so one up vote lifts the oldest post from the last page to the top.
-    for (let i = 0; i < 30; i++) insertPost(service, { userId: author.user.id, createdAt: nowSeconds() - (30 - i) * HOUR });
+    for (let i = 0; i < 30; i++) await insertPost(first, { userId: author.user.id, createdAt: nowSeconds() - (30 - i) * HOUR });
   });
-  after(() => service.close());
+  after(async () => {
+    for (const service of services.slice(1)) await service.close();
+    await services[0]?.close();
+  });
 
   const feed = async (token: string | undefined, query: Record<string, string | number>) => {
-    const reply = await call(service.url, 'feed', { query: { limit: 10, ...query }, token });
+    const reply = await call(url(), 'feed', { query: { limit: 10, ...query }, token });
     assert.equal(reply.status, 200, reply.text);
     return reply.body as { posts: FeedPost[]; latest_id: number };
   };
   // The `post` action reads its row afresh: the feed's copy must be the same text.
   const fresh = async (token: string | undefined, id: number) =>
-    JSON.stringify((await call(service.url, 'post', { query: { id }, token })).body.post);
+    JSON.stringify((await call(url(), 'post', { query: { id }, token })).body.post);
 
   for (const viewer of ['signed out', 'signed in'] as const) {
     const token = () => (viewer === 'signed in' ? reader.token : undefined);
@@ -51,7 +71,7 @@ describe('a write shows in the very next feed reply', () => {
       const oldest = (await feed(token(), { feed: 'top', page: 3 })).posts.at(-1) as FeedPost;
       await feed(token(), { feed: 'top', page: 1 });
       // Each reader votes on a post of its own: the signed-out pass leaves its post voted.
-      const voted = (await call(service.url, 'vote', { json: { post_id: oldest.id, type: 1 }, token: reader.token })).body.post;
+      const voted = (await call(url(), 'vote', { json: { post_id: oldest.id, type: 1 }, token: reader.token })).body.post;
       const top = await feed(token(), { feed: 'top', page: 1 });
       assert.equal(top.posts[0]?.id, oldest.id);
       assert.equal(JSON.stringify(top.posts[0]), await fresh(token(), oldest.id));
@@ -62,7 +82,7 @@ describe('a write shows in the very next feed reply', () => {
 
     test(`a comment changes the count of the next reply (${viewer})`, async () => {
       const before = (await feed(token(), { feed: 'fresh' })).posts[4] as FeedPost;
-      await call(service.url, 'comment', { json: { post_id: before.id, text: 'first!' }, token: reader.token });
+      await call(url(), 'comment', { json: { post_id: before.id, text: 'first!' }, token: reader.token });
       const after = (await feed(token(), { feed: 'fresh' })).posts[4] as FeedPost;
       assert.equal(after.comments, before.comments + 1);
       assert.equal(JSON.stringify(after), await fresh(token(), before.id));
@@ -70,9 +90,11 @@ describe('a write shows in the very next feed reply', () => {
 
     test(`a new post leads the next fresh and hot replies (${viewer})`, async () => {
       const pages: Record<string, string | number>[] = [{ feed: 'fresh' }, { feed: 'hot' }, { feed: 'fresh', page: 3 }];
-      const before = await Promise.all(pages.map((query) => feed(token(), query)));
-      const created = (await uploadPost(service.url, author.token, { title: `New while ${viewer}` })).body.post;
-      const after = await Promise.all(pages.map((query) => feed(token(), query)));
+      const before = [];
+      for (const query of pages) before.push(await feed(token(), query));
+      const created = (await uploadPost(url(), author.token, { title: `New while ${viewer}` })).body.post;
+      const after = [];
+      for (const query of pages) after.push(await feed(token(), query));
       for (const page of after.slice(0, 2)) {
         assert.equal(page.posts[0]?.id, created.id);
         assert.equal(page.latest_id, created.id);
@@ -93,20 +115,21 @@ function random(seed: number): () => number {
   };
 }
 
-describe('cached feed replies equal the replies of a service without caches', () => {
+for (const engine of ENGINES) describe(`cached feed replies equal the replies of a service without caches (${engine})`, () => {
   const PUBLIC_URL = 'http://vantello.test';
   let service: TestService;
   let uncached: RunningService;
   let users: SignedIn[];
 
   before(async () => {
-    service = await startTestService({ env: { VANTELLO_PUBLIC_URL: PUBLIC_URL } });
-    // A second connection to the same database, reading every reply afresh.
+    service = await startTestService({ engine, env: { VANTELLO_PUBLIC_URL: PUBLIC_URL } });
+    // A second connection (or instance) on the same database, reading every reply afresh.
     uncached = await startService({
       ...loadSettings({
         PORT: '0',
         HOST: '127.0.0.1',
         VANTELLO_DB: service.settings.dbPath,
+        ...(service.settings.databaseUrl ? { VANTELLO_DATABASE_URL: service.settings.databaseUrl } : {}),
         VANTELLO_MEDIA_DIR: service.settings.mediaDir,
         VANTELLO_WEB_DIR: path.join(service.dir, 'no-web-build'),
         VANTELLO_PUBLIC_URL: PUBLIC_URL,
@@ -118,7 +141,7 @@ describe('cached feed replies equal the replies of a service without caches', ()
     for (const name of ['Ann', 'Bo', 'Cy']) users.push(await signIn(service.url, { email: `${name}@example.com`, name }));
     const rand = random(11);
     for (let i = 0; i < 150; i++) {
-      insertPost(service, {
+      await insertPost(service, {
         userId: (users[i % 3] as SignedIn).user.id,
         createdAt: nowSeconds() - Math.floor(rand() * 72 * HOUR),
         upvotes: Math.floor(rand() * 4),
@@ -144,41 +167,45 @@ describe('cached feed replies equal the replies of a service without caches', ()
     const rand = random(5);
     const pick = <T>(items: readonly T[]) => items[Math.floor(rand() * items.length)] as T;
     const store = service.app.vantello.service.store;
-    const postIds = () => store.db.prepare('SELECT id FROM posts').pluck().all() as number[];
+    const postIds = async () => (await rows<{ id: number }>(service, 'SELECT id FROM posts')).map((row) => row.id);
     const writes: Record<string, () => Promise<unknown> | unknown> = {
-      vote: () => call(service.url, 'vote', { json: { post_id: pick(postIds()), type: pick([0, 1]) }, token: pick(users).token }),
-      comment: () => call(service.url, 'comment', { json: { post_id: pick(postIds()), text: 'nice' }, token: pick(users).token }),
+      vote: async () => call(service.url, 'vote', { json: { post_id: pick(await postIds()), type: pick([0, 1]) }, token: pick(users).token }),
+      comment: async () => call(service.url, 'comment', { json: { post_id: pick(await postIds()), text: 'nice' }, token: pick(users).token }),
       upload: () => uploadPost(service.url, pick(users).token, { tags: pick(['cats', 'dogs', 'cats, dogs']) }),
       'old post': () =>
         insertPost(service, { userId: pick(users).user.id, createdAt: nowSeconds() - pick([48, 100]) * HOUR, tags: ['cats'] }),
       rename: () => call(service.url, 'profile_update', { json: { username: `name ${Math.floor(rand() * 1e6)}` }, token: pick(users).token }),
-      'rolled back': () =>
-        assert.throws(() =>
-          store.transaction(() => {
-            insertPost(service, { userId: pick(users).user.id, createdAt: nowSeconds(), tags: ['cats'] });
-            store.posts.setVotes(pick(postIds()), 50, 0, nowSeconds());
+      'rolled back': async () => {
+        const ids = await postIds();
+        await assert.rejects(
+          store.transaction(async () => {
+            await insertPost(service, { userId: pick(users).user.id, createdAt: nowSeconds(), tags: ['cats'] });
+            await store.posts.setVotes(pick(ids), 50, 0, nowSeconds());
             throw new Error('rolled back');
           }),
-        ),
+        );
+      },
       // As an operator would take a post down; the service itself never deletes one.
-      removed: () =>
-        store.transaction(() => {
-          const id = pick(postIds());
-          for (const table of ['votes', 'comments', 'reports', 'post_terms']) store.db.prepare(`DELETE FROM ${table} WHERE post_id = ?`).run(id);
-          store.db.prepare('DELETE FROM posts WHERE id = ?').run(id);
-        }),
-      'other connection': () => call(uncached.url, 'vote', { json: { post_id: pick(postIds()), type: 1 }, token: pick(users).token }),
+      removed: async () => {
+        const id = pick(await postIds());
+        await store.transaction(async () => {
+          for (const table of ['votes', 'comments', 'reports', 'post_terms']) await store.sql.run(`DELETE FROM ${table} WHERE post_id = ?`, [id]);
+          await store.sql.run('DELETE FROM posts WHERE id = ?', [id]);
+        });
+      },
+      'other connection': async () => call(uncached.url, 'vote', { json: { post_id: pick(await postIds()), type: 1 }, token: pick(users).token }),
     };
     const kinds = Object.keys(writes);
-    const count = (category: string | number | undefined) =>
+    const count = async (category: string | number | undefined) =>
       (category
-        ? store.db.prepare('SELECT count(*) FROM post_terms WHERE term = ?').pluck().get(category)
-        : store.db.prepare('SELECT count(*) FROM posts').pluck().get()) as number;
+        ? await rows<{ n: number }>(service, 'SELECT count(*) AS n FROM post_terms WHERE term = ?', [category])
+        : await rows<{ n: number }>(service, 'SELECT count(*) AS n FROM posts'))[0]?.n ?? 0;
     for (let step = 0; step < 60; step++) {
       const kind = step < kinds.length ? (kinds[step] as string) : pick(kinds);
       await writes[kind]?.();
       // The last page of each feed, where a post arriving at the end shows.
-      const ends = feeds.map((feed) => ({ ...feed, page: Math.ceil(count(feed.category) / 3), limit: 3 }));
+      const ends = [];
+      for (const feed of feeds) ends.push({ ...feed, page: Math.ceil((await count(feed.category)) / 3), limit: 3 });
       for (const query of [...queries, ...ends]) {
         for (const token of [undefined, (users[0] as SignedIn).token]) {
           const [cached, plain] = await Promise.all([
@@ -195,13 +222,13 @@ describe('cached feed replies equal the replies of a service without caches', ()
 describe('mended pages equal pages read afresh', () => {
   // Without rows around a page every move shows in what it holds; with them, in the rows around.
   for (const slack of [0, 4]) {
-    test(`after moves, arrivals, departures and rollbacks, with ${slack} rows on either side`, () => {
+    test(`after moves, arrivals, departures and rollbacks, with ${slack} rows on either side`, async () => {
       const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vantello-pages-'));
-      const store = Store.open(path.join(dir, 'pages.db'));
+      const store = await Store.open({ file: path.join(dir, 'pages.db') });
       try {
         const rand = random(slack + 1);
         const pick = <T>(items: readonly T[]) => items[Math.floor(rand() * items.length)] as T;
-        const userId = store.users.insert({ issuer: 'test', subject: 'u', email: 'u@example.com', name: 'U', username: 'u', createdAt: 0 });
+        const userId = await store.users.insert({ issuer: 'test', subject: 'u', email: 'u@example.com', name: 'U', username: 'u', createdAt: 0 });
         const post = () =>
           store.posts.insert({
             userId,
@@ -215,18 +242,18 @@ describe('mended pages equal pages read afresh', () => {
             createdAt: nowSeconds() - Math.floor(rand() * 48 * HOUR),
             upvotes: Math.floor(rand() * 3),
           });
-        for (let i = 0; i < 80; i++) post();
-        const ids = () => store.db.prepare('SELECT id FROM posts').pluck().all() as number[];
-        const vote = (id: number) => {
-          const row = store.posts.byId(id, 0);
-          if (row) store.posts.setVotes(id, row.upvotes + pick([-1, 1, 2]), row.downvotes, row.created_at);
+        for (let i = 0; i < 80; i++) await post();
+        const ids = async () => (await store.sql.all<{ id: number }>('SELECT id FROM posts')).map((row) => row.id);
+        const vote = async (id: number) => {
+          const row = await store.posts.byId(id, 0);
+          if (row) await store.posts.setVotes(id, row.upvotes + pick([-1, 1, 2]), row.downvotes, row.created_at);
         };
         const cached = new FeedPages(store, 200, slack);
         const afresh = new FeedPages(store, 0, slack);
         // Pages 1, 2, 6 and 12, and first pages anchored at posts 30 and 60.
         type Asked = [FeedKind, string | null, number, number];
-        const shown = (pages: FeedPages, [kind, term, page, anchor]: Asked) => {
-          const { ids, next_page, has_more } = pages.page(kind, term, page, 3, anchor);
+        const shown = async (pages: FeedPages, [kind, term, page, anchor]: Asked) => {
+          const { ids, next_page, has_more } = await pages.page(kind, term, page, 3, anchor);
           return { ids, next_page, has_more };
         };
         const pages: Asked[] = [];
@@ -237,32 +264,41 @@ describe('mended pages equal pages read afresh', () => {
           }
         }
         // Half of the votes go to posts on the pages read, so that pages see change after change.
-        const onPages = () => shown(afresh, pick(pages)).ids;
+        const onPages = async () => (await shown(afresh, pick(pages))).ids;
         const writes = [
-          () => store.transaction(() => vote(pick(ids()))),
-          () => store.transaction(() => vote(pick(onPages()) ?? pick(ids()))),
+          async () => {
+            const id = pick(await ids());
+            await store.transaction(() => vote(id));
+          },
+          async () => {
+            const id = pick(await onPages()) ?? pick(await ids());
+            await store.transaction(() => vote(id));
+          },
           () => store.transaction(() => post()),
-          () =>
-            store.transaction(() => {
-              const id = pick(ids());
-              store.db.prepare('DELETE FROM post_terms WHERE post_id = ?').run(id);
-              store.db.prepare('DELETE FROM posts WHERE id = ?').run(id);
-            }),
-          () =>
-            assert.throws(() =>
-              store.transaction(() => {
-                vote(pick(ids()));
-                post();
+          async () => {
+            const id = pick(await ids());
+            await store.transaction(async () => {
+              await store.sql.run('DELETE FROM post_terms WHERE post_id = ?', [id]);
+              await store.sql.run('DELETE FROM posts WHERE id = ?', [id]);
+            });
+          },
+          async () => {
+            const id = pick(await ids());
+            await assert.rejects(
+              store.transaction(async () => {
+                await vote(id);
+                await post();
                 throw new Error('rolled back');
               }),
-            ),
+            );
+          },
         ];
         for (let step = 0; step < 400; step++) {
-          pick(writes)();
-          for (const asked of pages) assert.deepEqual(shown(cached, asked), shown(afresh, asked), `step ${step}: ${asked.join(' ')}`);
+          await pick(writes)();
+          for (const asked of pages) assert.deepEqual(await shown(cached, asked), await shown(afresh, asked), `step ${step}: ${asked.join(' ')}`);
         }
       } finally {
-        store.close();
+        await store.close();
         fs.rmSync(dir, { recursive: true, force: true });
       }
     });
@@ -271,35 +307,35 @@ describe('mended pages equal pages read afresh', () => {
   // Equal scores: one up vote lifts a post from anywhere to the top, past the page's window, and
   // taking it back returns it. Pages mended by their own rows read nothing.
   for (const position of [5, 8, 9, 11, 12, 15]) {
-    test(`a vote up and back on the post at ${position} of top, around page 4, leaves nothing to read`, (t) => {
+    test(`a vote up and back on the post at ${position} of top, around page 4, leaves nothing to read`, async (t) => {
       const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vantello-pages-'));
-      const store = Store.open(path.join(dir, 'pages.db'));
+      const store = await Store.open({ file: path.join(dir, 'pages.db') });
       try {
-        const userId = store.users.insert({ issuer: 'test', subject: 'u', email: 'u@example.com', name: 'U', username: 'u', createdAt: 0 });
+        const userId = await store.users.insert({ issuer: 'test', subject: 'u', email: 'u@example.com', name: 'U', username: 'u', createdAt: 0 });
         for (let i = 0; i < 40; i++) {
-          store.posts.insert({ userId, title: 'Post', description: '', category: 'Funny', tags: ['cats'], media: 'm.jpg', format: 'jpg', thumbnail: '', createdAt: i });
+          await store.posts.insert({ userId, title: 'Post', description: '', category: 'Funny', tags: ['cats'], media: 'm.jpg', format: 'jpg', thumbnail: '', createdAt: i });
         }
         for (const term of [null, 'cats']) {
           // Page 4 of 3 posts with 4 rows on either side: the window holds positions 5 to 16.
           const cached = new FeedPages(store, 200, 4);
           const afresh = new FeedPages(store, 0, 4);
-          const ids = (pages: FeedPages) => pages.page('top', term, 4, 3, 0).ids;
-          const [key] = store.posts.keysAt('top', term, position, 1);
-          const post = key && store.posts.byId(key.id, 0);
+          const ids = async (pages: FeedPages) => (await pages.page('top', term, 4, 3, 0)).ids;
+          const [key] = await store.posts.keysAt('top', term, position, 1);
+          const post = key && (await store.posts.byId(key.id, 0));
           assert.ok(post);
-          ids(cached);
+          await ids(cached);
           const reads = ['keysAt', 'keysFrom', 'keysBefore'].map((name) => t.mock.method(store.posts, name as 'keysAt'));
           for (const upvotes of [1, 0, 1, 0]) {
-            store.posts.setVotes(post.id, upvotes, 0, post.created_at);
-            const expected = ids(afresh);
+            await store.posts.setVotes(post.id, upvotes, 0, post.created_at);
+            const expected = await ids(afresh);
             for (const read of reads) read.mock.resetCalls();
-            assert.deepEqual(ids(cached), expected, `${term} after ${upvotes}`);
+            assert.deepEqual(await ids(cached), expected, `${term} after ${upvotes}`);
             assert.deepEqual(reads.map((read) => read.mock.callCount()), [0, 0, 0], `${term} after ${upvotes}`);
           }
           for (const read of reads) read.mock.restore();
         }
       } finally {
-        store.close();
+        await store.close();
         fs.rmSync(dir, { recursive: true, force: true });
       }
     });

@@ -1,5 +1,14 @@
 import assert from 'node:assert/strict';
+import { after } from 'node:test';
+import type { Engine } from '../src/db/sql.js';
 import type { TestService } from '../src/testing.js';
+import { stopTestPostgres } from '../src/testPostgres.js';
+
+/** Both engines: each suite that takes an engine runs on SQLite and on a real PostgreSQL server. */
+export const ENGINES: readonly Engine[] = ['sqlite', 'postgres'];
+
+// The PostgreSQL server a test file started goes with it.
+after(() => stopTestPostgres());
 
 export interface Reply {
   status: number;
@@ -133,7 +142,7 @@ export interface FixturePost {
 }
 
 /** A post written straight into the store, for feed fixtures with chosen times and scores. */
-export function insertPost(service: TestService, post: FixturePost): number {
+export function insertPost(service: TestService, post: FixturePost): Promise<number> {
   const { store } = service.app.vantello.service;
   return store.posts.insert({
     userId: post.userId,
@@ -148,4 +157,9 @@ export function insertPost(service: TestService, post: FixturePost): number {
     upvotes: post.upvotes ?? 0,
     downvotes: post.downvotes ?? 0,
   });
+}
+
+/** Rows of a query on a service's own database, whichever engine holds it. */
+export function rows<T>(service: TestService, sql: string, params: (string | number)[] = []): Promise<T[]> {
+  return service.app.vantello.service.store.sql.all<T>(sql, params);
 }

@@ -1,19 +1,19 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { startTestService, signIn, type SignedIn, type TestService } from '../src/testing.js';
-import { assertRefusal, call, insertPost } from './helpers.js';
+import { ENGINES, assertRefusal, call, insertPost, rows } from './helpers.js';
 
-describe('voting, reporting and the username', () => {
+for (const engine of ENGINES) describe(`voting, reporting and the username (${engine})`, () => {
   let service: TestService;
   let author: SignedIn;
   let voter: SignedIn;
   let postId: number;
 
   before(async () => {
-    service = await startTestService();
+    service = await startTestService({ engine });
     author = await signIn(service.url, { email: 'author@example.com', name: 'Author' });
     voter = await signIn(service.url, { email: 'voter@example.com', name: 'Voter' });
-    postId = insertPost(service, { userId: author.user.id, createdAt: Math.floor(Date.now() / 1000), upvotes: 10, downvotes: 2 });
+    postId = await insertPost(service, { userId: author.user.id, createdAt: Math.floor(Date.now() / 1000), upvotes: 10, downvotes: 2 });
   });
   after(() => service.close());
 
@@ -68,10 +68,7 @@ describe('voting, reporting and the username', () => {
       const reply = await report(reason, reason === 'other' ? '  spam link in the title  ' : '');
       assert.deepEqual(reply.body, { ok: true, message: 'Report sent. Thank you.' });
     }
-    const rows = service.app.vantello.service.store.db
-      .prepare('SELECT reason, details FROM reports WHERE post_id = ?')
-      .all(postId);
-    assert.deepEqual(rows, [{ reason: 'nudity', details: '' }]);
+    assert.deepEqual(await rows(service, 'SELECT reason, details FROM reports WHERE post_id = ?', [postId]), [{ reason: 'nudity', details: '' }]);
     assertRefusal(await call(service.url, 'report', { json: { post_id: 987654, reason: 'other', details: '' }, token: voter.token }), 404, 'unknown post');
   });
 

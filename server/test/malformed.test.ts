@@ -3,15 +3,15 @@ import net from 'node:net';
 import { after, before, describe, test } from 'node:test';
 import fc from 'fast-check';
 import { startTestService, signIn, type TestService } from '../src/testing.js';
-import { assertRefusal, call, fixture, multipart, send, uploadPost, type CallOptions } from './helpers.js';
+import { ENGINES, assertRefusal, call, fixture, multipart, send, uploadPost, type CallOptions } from './helpers.js';
 
-describe('malformed requests', () => {
+for (const engine of ENGINES) describe(`malformed requests (${engine})`, () => {
   let service: TestService;
   let token: string;
   let postId: number;
 
   before(async () => {
-    service = await startTestService();
+    service = await startTestService({ engine });
     token = (await signIn(service.url)).token;
     postId = (await uploadPost(service.url, token)).body.post.id;
   });
@@ -107,12 +107,12 @@ describe('malformed requests', () => {
   });
 });
 
-describe('fuzzed JSON actions', () => {
+for (const engine of ENGINES) describe(`fuzzed JSON actions (${engine})`, () => {
   let service: TestService;
   let token: string;
 
   before(async () => {
-    service = await startTestService();
+    service = await startTestService({ engine });
     token = (await signIn(service.url)).token;
     await uploadPost(service.url, token, { media: fixture.png() });
   });

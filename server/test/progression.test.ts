@@ -3,7 +3,7 @@ import { after, before, describe, test } from 'node:test';
 import type { Streaks } from '../src/db/users.js';
 import { attendanceAfterVisit, postingAfterPost, postingCurrentIn } from '../src/progression/engine.js';
 import { startTestService, signIn, type SignedIn, type TestService } from '../src/testing.js';
-import { assertRefusal, call, fixture, uploadPost } from './helpers.js';
+import { ENGINES, assertRefusal, call, fixture, uploadPost } from './helpers.js';
 
 const fresh: Streaks = {
   attendance_day: -1,
@@ -53,14 +53,14 @@ describe('streak rules', () => {
   });
 });
 
-describe('XP, ranks, achievements and celebrations', () => {
+for (const engine of ENGINES) describe(`XP, ranks, achievements and celebrations (${engine})`, () => {
   let service: TestService;
   let clock = Date.UTC(2026, 0, 5, 12); // a Monday
   let creator: SignedIn;
   let fan: SignedIn;
 
   before(async () => {
-    service = await startTestService({ settings: { now: () => clock } });
+    service = await startTestService({ engine, settings: { now: () => clock } });
     creator = await signIn(service.url, { email: 'creator@example.com', name: 'Creator' });
     fan = await signIn(service.url, { email: 'fan@example.com', name: 'Fan' });
   });

@@ -24,57 +24,57 @@ export function usernameBase(name: string, email: string): string {
 }
 
 /** The first free username among base, base_2, base_3, … */
-export function uniqueUsername(store: Store, base: string): string {
-  if (store.users.holderOf(base) === undefined) return base;
+export async function uniqueUsername(store: Store, base: string): Promise<string> {
+  if ((await store.users.holderOf(base)) === undefined) return base;
   for (let n = 2; ; n++) {
     const candidate = `${base}_${n}`;
-    if (store.users.holderOf(candidate) === undefined) return candidate;
+    if ((await store.users.holderOf(candidate)) === undefined) return candidate;
   }
 }
 
 /** Finds the account of an identity, or opens one; name and e-mail follow the issuer's latest. */
-export function userForIdentity(store: Store, identity: Identity, nowSeconds: number): UserRow {
-  const existing = store.users.bySubject(identity.issuer, identity.subject);
+export async function userForIdentity(store: Store, identity: Identity, nowSeconds: number): Promise<UserRow> {
+  const existing = await store.users.bySubject(identity.issuer, identity.subject);
   if (existing) {
     if (existing.email !== identity.email || existing.name !== identity.name) {
-      store.users.refreshIdentity(existing.id, identity.email, identity.name);
+      await store.users.refreshIdentity(existing.id, identity.email, identity.name);
     }
-    return store.users.byId(existing.id)!;
+    return (await store.users.byId(existing.id))!;
   }
-  const id = store.users.insert({
+  const id = await store.users.insert({
     issuer: identity.issuer,
     subject: identity.subject,
     email: identity.email,
     name: identity.name,
-    username: uniqueUsername(store, usernameBase(identity.name, identity.email)),
+    username: await uniqueUsername(store, usernameBase(identity.name, identity.email)),
     createdAt: nowSeconds,
   });
-  return store.users.byId(id)!;
+  return (await store.users.byId(id))!;
 }
 
 async function authGoogle(context: ActionContext) {
   const { service, body, request } = context;
-  await service.limit('auth', `ip:${request.ip}`, request);
+  await service.limit('auth', `ip:${request.ip}`);
   const device = bodyText(body, 'device', false).trim();
   if (charLength(device) > MAX_DEVICE_CHARS) throw badRequest(`"device" can be at most ${MAX_DEVICE_CHARS} characters.`);
   const identity = await service.verifier.verify(body.id_token);
   const { token, hash } = newSessionToken();
-  const user = service.store.transaction(() => {
+  const user = await service.store.transaction(async () => {
     const now = service.nowSeconds();
-    const found = userForIdentity(service.store, identity, now);
-    service.store.sessions.create(hash, found.id, device, now);
-    service.progression.touchAttendance(found);
-    return service.store.users.byId(found.id)!;
+    const found = await userForIdentity(service.store, identity, now);
+    await service.store.sessions.create(hash, found.id, device, now);
+    await service.progression.touchAttendance(found);
+    return (await service.store.users.byId(found.id))!;
   });
-  return { token, user: presentUser(user, service.base()) };
+  return { token, user: presentUser(user, service.links()) };
 }
 
 function me(context: ActionContext) {
-  return { user: presentUser(viewerOf(context), context.service.base()) };
+  return { user: presentUser(viewerOf(context), context.service.links()) };
 }
 
-function logout(context: ActionContext) {
-  if (context.tokenHash) context.service.store.sessions.revoke(context.tokenHash, context.service.nowSeconds());
+async function logout(context: ActionContext) {
+  if (context.tokenHash) await context.service.store.sessions.revoke(context.tokenHash, context.service.nowSeconds());
   return {};
 }
 

@@ -1,11 +1,13 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { IdTokenVerifier } from '../auth/identity.js';
 import type { Store } from '../db/store.js';
+import type { MediaStorage } from '../media/storage.js';
 import type { FeedReplies } from '../feed/replies.js';
 import type { UserRow } from '../db/users.js';
 import type { JsonObject, Query } from '../http/input.js';
 import type { Progression } from '../progression/engine.js';
 import type { Settings } from '../settings.js';
+import type { Links } from './present.js';
 
 /** Everything a request handler needs, built once per service. */
 export interface Service {
@@ -15,10 +17,14 @@ export interface Service {
   verifier: IdTokenVerifier;
   /** Feed replies from cached pages and posts, each kept until a write changes it. */
   feedReplies: FeedReplies;
-  /** The absolute base of links; fixed once the service knows its address. */
+  /** Where media files are kept. */
+  media: MediaStorage;
+  /** The service's absolute address; fixed once the service knows it. */
   base: () => string;
-  /** Refuses with 429 when `key` has used up its allowance of this kind. */
-  limit: (kind: 'auth' | 'upload', key: string, request: FastifyRequest) => Promise<void>;
+  /** The bases of the links in replies; one object while they stay the same. */
+  links: () => Links;
+  /** Refuses with 429 when `key` has used up its allowance of this kind, on any instance. */
+  limit: (kind: 'auth' | 'upload', key: string) => Promise<void>;
   nowSeconds: () => number;
 }
 

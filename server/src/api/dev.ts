@@ -16,7 +16,7 @@ export function devIssuer(base: string): string {
 export function registerDevRoutes(app: FastifyInstance, service: Service, key: DevKey): void {
   app.get('/dev/accounts', async () => ({
     ok: true,
-    accounts: service.store.users.accountsOf(ISSUER_DEV),
+    accounts: await service.store.users.accountsOf(ISSUER_DEV),
   }));
 
   app.get('/dev/jwks.json', async () => ({ keys: [key.publicJwk] }));

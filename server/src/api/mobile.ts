@@ -36,11 +36,11 @@ function bodyFor(action: Action, request: FastifyRequest): JsonObject {
  * Resolves the session of the Authorization header. Reads ignore a stale token (the feed still
  * loads, without the viewer's votes); actions that need a session answer 401.
  */
-function resolveViewer(service: Service, request: FastifyRequest, action: Action) {
+async function resolveViewer(service: Service, request: FastifyRequest, action: Action) {
   const token = bearerToken(request.headers.authorization);
   if (action.auth === 'none') return { viewer: undefined, tokenHash: undefined };
   const tokenHash = token ? hashToken(token) : undefined;
-  const viewer = tokenHash ? service.store.sessions.userRowOf(tokenHash) : undefined;
+  const viewer = tokenHash ? await service.store.sessions.userRowOf(tokenHash) : undefined;
   if (!viewer) {
     if (action.auth === 'required') {
       throw unauthorized(token === undefined ? 'Sign in to continue.' : 'Your session has ended. Please sign in again.');
@@ -50,8 +50,13 @@ function resolveViewer(service: Service, request: FastifyRequest, action: Action
   // Any signed-in request counts as today's visit for the attendance streak; the first one of
   // the day writes it.
   if (!service.progression.attendanceCounted(viewer)) {
-    service.store.transaction(() => service.progression.touchAttendance(viewer));
-    return { viewer: service.store.users.byId(viewer.id), tokenHash };
+    const counted = await service.store.transaction(async () => {
+      // Another instance may have counted the day first: the row as it is now decides.
+      const row = await service.store.users.byId(viewer.id);
+      if (row) await service.progression.touchAttendance(row);
+      return service.store.users.byId(viewer.id);
+    });
+    return { viewer: counted, tokenHash };
   }
   return { viewer, tokenHash };
 }
@@ -67,9 +72,9 @@ export function registerMobileRoutes(app: FastifyInstance, service: Service): vo
       throw new HttpError(405, `Use ${action.method} for "${name}".`, { allow: action.method });
     }
     const body = bodyFor(action, request);
-    // The caches hold what this connection wrote; a commit by another one empties them.
-    service.store.changes.catchUp();
-    const { viewer, tokenHash } = resolveViewer(service, request, action);
+    // Every write acknowledged before this request, by any connection or instance, reaches the caches first.
+    await service.store.changes.catchUp();
+    const { viewer, tokenHash } = await resolveViewer(service, request, action);
     const context: ActionContext = { service, request, reply, query, body, viewer, tokenHash };
     const result = await action.run(context);
     if (result instanceof SerializedReply) return reply.type('application/json; charset=utf-8').send(result.json);

@@ -3,19 +3,27 @@ import type { PostRow } from '../db/posts.js';
 import type { AuthorFields, UserRow } from '../db/users.js';
 import { rankBadge } from '../progression/ladder.js';
 
+/** The absolute bases of the links the service hands out. */
+export interface Links {
+  /** The service's own address: post links. */
+  site: string;
+  /** Where media files are fetched: the service's /media/ or a bucket's or CDN's address. */
+  media: string;
+}
+
 /** Absolute address of a stored media file, or "" when there is none. */
-export function mediaUrl(base: string, name: string): string {
-  return name === '' ? '' : `${base}/media/${name}`;
+export function mediaUrl(links: Links, name: string): string {
+  return name === '' ? '' : `${links.media}/${name}`;
 }
 
 /** The user record the app keeps as it is: `me`, `auth_google` and the profile replies. */
-export function presentUser(user: UserRow, base: string) {
+export function presentUser(user: UserRow, links: Links) {
   return {
     id: user.id,
     name: user.name,
     username: user.username,
     email: user.email,
-    avatar: mediaUrl(base, user.avatar),
+    avatar: mediaUrl(links, user.avatar),
   };
 }
 
@@ -26,42 +34,42 @@ export function viewerVote(value: number | null | undefined): string {
 }
 
 /** The author members of a post; the public name is the username, never the account name. */
-export function presentAuthor(author: AuthorFields, base: string) {
+export function presentAuthor(author: AuthorFields, links: Links) {
   return {
     author_name: author.author_name,
-    author_avatar: mediaUrl(base, author.author_avatar),
+    author_avatar: mediaUrl(links, author.author_avatar),
     author_rank: rankBadge(author.author_rank),
   };
 }
 
 /** A post with the members of the app's post record. */
-export function presentPost(row: PostRow, base: string) {
+export function presentPost(row: PostRow, links: Links) {
   return {
     id: row.id,
     title: row.title,
     description: row.description,
     category: row.category,
     tags: JSON.parse(row.tags) as string[],
-    media_url: mediaUrl(base, row.media),
-    thumbnail_url: mediaUrl(base, row.thumbnail),
+    media_url: mediaUrl(links, row.media),
+    thumbnail_url: mediaUrl(links, row.thumbnail),
     format: row.format,
-    url: `${base}/post/${row.id}`,
+    url: `${links.site}/post/${row.id}`,
     score: row.score,
     upvotes: row.upvotes,
     downvotes: row.downvotes,
     comments: row.comment_count,
     viewer_vote: viewerVote(row.viewer_value),
-    ...presentAuthor(row, base),
+    ...presentAuthor(row, links),
     created_at: row.created_at,
   };
 }
 
-export function presentComment(row: CommentRow, base: string) {
+export function presentComment(row: CommentRow, links: Links) {
   const { name, stars, color } = rankBadge(row.author_rank);
   return {
     id: row.id,
     name: row.author_name,
-    avatar: mediaUrl(base, row.author_avatar),
+    avatar: mediaUrl(links, row.author_avatar),
     text: row.text,
     rank: { name, stars, color },
     created_at: row.created_at,

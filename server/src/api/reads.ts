@@ -24,7 +24,7 @@ function viewerId(context: ActionContext): number {
 
 const NO_VOTES: ReadonlyMap<number, number> = new Map();
 
-function feed(context: ActionContext) {
+async function feed(context: ActionContext) {
   const { query, service, viewer } = context;
   const kindText = queryText(query, 'feed') ?? 'fresh';
   const kind = FEEDS.find((candidate) => candidate === kindText.toLowerCase());
@@ -33,44 +33,44 @@ function feed(context: ActionContext) {
   const limit = queryNumber(query, 'limit', 10, 1, MAX_FEED_LIMIT);
   const anchorId = page === 1 ? queryNumber(query, 'anchor_id', 0, 0, Number.MAX_SAFE_INTEGER) : 0;
   const term = filterTerm(queryText(query, 'category'));
-  const votesOn = (ids: number[]) => (viewer ? service.store.votes.onPosts(viewer.id, ids) : NO_VOTES);
-  return new SerializedReply(service.feedReplies.reply({ kind, term, page, limit, anchorId }, service.base(), votesOn));
+  const votesOn = async (ids: number[]) => (viewer ? service.store.votes.onPosts(viewer.id, ids) : NO_VOTES);
+  return new SerializedReply(await service.feedReplies.reply({ kind, term, page, limit, anchorId }, service.links(), votesOn));
 }
 
-function postsByIds(context: ActionContext) {
+async function postsByIds(context: ActionContext) {
   const text = queryText(context.query, 'ids');
   if (text === undefined) throw badRequest('"ids" is missing.');
   const pieces = text.split(',').map((piece) => piece.trim()).filter((piece) => piece !== '');
   if (pieces.some((piece) => !/^\d{1,15}$/.test(piece))) throw badRequest('"ids" must be post ids separated by commas.');
   const ids = pieces.map(Number).filter((id) => id >= 1);
   if (ids.length > MAX_POSTS_BY_ID) throw badRequest(`Ask for at most ${MAX_POSTS_BY_ID} posts at a time.`);
-  const base = context.service.base();
-  return { posts: context.service.store.posts.byIds(ids, viewerId(context)).map((row) => presentPost(row, base)) };
+  const links = context.service.links();
+  return { posts: (await context.service.store.posts.byIds(ids, viewerId(context))).map((row) => presentPost(row, links)) };
 }
 
-function post(context: ActionContext) {
+async function post(context: ActionContext) {
   const id = requiredQueryId(context.query, 'id');
-  const row = context.service.store.posts.byId(id, viewerId(context));
+  const row = await context.service.store.posts.byId(id, viewerId(context));
   if (!row) throw notFound('That post does not exist.');
-  return { post: presentPost(row, context.service.base()) };
+  return { post: presentPost(row, context.service.links()) };
 }
 
-function newCount(context: ActionContext) {
+async function newCount(context: ActionContext) {
   const afterId = queryNumber(context.query, 'after_id', 0, 0, Number.MAX_SAFE_INTEGER);
   const posts = context.service.store.posts;
-  return { count: posts.countAfter(afterId), latest_id: posts.latestId(null) };
+  return { count: await posts.countAfter(afterId), latest_id: await posts.latestId(null) };
 }
 
-function comments(context: ActionContext) {
+async function comments(context: ActionContext) {
   const { query, service } = context;
   const postId = requiredQueryId(query, 'post_id');
   const page = queryNumber(query, 'page', 1, 1, 100_000);
   const limit = queryNumber(query, 'limit', 30, 1, MAX_COMMENT_LIMIT);
-  if (!service.store.posts.exists(postId)) throw notFound('That post does not exist.');
-  const rows = service.store.comments.page(postId, (page - 1) * limit, limit + 1);
-  const base = service.base();
+  if (!(await service.store.posts.exists(postId))) throw notFound('That post does not exist.');
+  const rows = await service.store.comments.page(postId, (page - 1) * limit, limit + 1);
+  const links = service.links();
   return {
-    comments: rows.slice(0, limit).map((row) => presentComment(row, base)),
+    comments: rows.slice(0, limit).map((row) => presentComment(row, links)),
     page,
     next_page: page + 1,
     has_more: rows.length > limit,

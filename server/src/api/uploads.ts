@@ -69,7 +69,7 @@ async function readUpload(
 ): Promise<{ fields: Map<string, string>; files: Map<string, StoredFile> }> {
   const fields = new Map<string, string>();
   const files = new Map<string, StoredFile>();
-  const { mediaDir } = context.service.settings;
+  const { media } = context.service;
   const { limits } = context.service.settings;
   try {
     const parts = context.request.parts({
@@ -95,7 +95,7 @@ async function readUpload(
     }
     return { fields, files };
   } catch (error) {
-    await discard(mediaDir, [...files.values()].map((file) => file.name));
+    await discard(media, [...files.values()].map((file) => file.name));
     throw uploadError(error);
   }
 }
@@ -103,15 +103,16 @@ async function readUpload(
 async function createPost(context: ActionContext) {
   const viewer = viewerOf(context);
   const { service } = context;
-  await service.limit('upload', `user:${viewer.id}`, context.request);
-  const { limits, mediaDir } = service.settings;
+  await service.limit('upload', `user:${viewer.id}`);
+  const { limits } = service.settings;
+  const { media: storage } = service;
   const { fields, files } = await readUpload(context, async (fieldname, part, early) => {
     // The app sends the text fields first: refuse a bad title before taking in the media.
     if (early.has('title')) checkTitle(early.get('title'));
     if (early.has('category')) checkCategory(early.get('category'));
     if (fieldname === 'media') {
       return receiveFile(part.file, {
-        dir: mediaDir,
+        storage,
         accepts: () => true,
         refusal: 'This kind of file is not supported. Use a JPEG, PNG, GIF or WebP image, or an MP4 or WebM video.',
         limitFor: (kind: MediaKind) => (kind.video ? limits.videoBytes : limits.imageBytes),
@@ -119,7 +120,7 @@ async function createPost(context: ActionContext) {
     }
     if (fieldname === 'thumbnail') {
       return receiveFile(part.file, {
-        dir: mediaDir,
+        storage,
         accepts: (kind) => STILL_KINDS.has(kind.format),
         refusal: 'The thumbnail must be a JPEG, PNG or WebP image.',
         limitFor: () => limits.thumbnailBytes,
@@ -137,8 +138,8 @@ async function createPost(context: ActionContext) {
     const description = checkDescription(fields.get('description'));
     // A still of its own is only meaningful for a video; an image is its own preview.
     const thumbnail = media.kind.video ? files.get('thumbnail') : undefined;
-    const row = service.store.transaction(() => {
-      const id = service.store.posts.insert({
+    const row = await service.store.transaction(async () => {
+      const id = await service.store.posts.insert({
         userId: viewer.id,
         title,
         description,
@@ -149,13 +150,13 @@ async function createPost(context: ActionContext) {
         thumbnail: thumbnail?.name ?? '',
         createdAt: service.nowSeconds(),
       });
-      service.progression.recordPost(viewer.id, media.kind.video);
-      return service.store.posts.byId(id, viewer.id)!;
+      await service.progression.recordPost(viewer.id, media.kind.video);
+      return (await service.store.posts.byId(id, viewer.id))!;
     });
-    if (!media.kind.video && files.has('thumbnail')) await discard(mediaDir, [files.get('thumbnail')!.name]);
-    return { post: presentPost(row, service.base()) };
+    if (!media.kind.video && files.has('thumbnail')) await discard(storage, [files.get('thumbnail')!.name]);
+    return { post: presentPost(row, service.links()) };
   } catch (error) {
-    await discard(mediaDir, stored);
+    await discard(storage, stored);
     throw error;
   }
 }
@@ -163,12 +164,13 @@ async function createPost(context: ActionContext) {
 async function profileAvatar(context: ActionContext) {
   const viewer = viewerOf(context);
   const { service } = context;
-  await service.limit('upload', `user:${viewer.id}`, context.request);
-  const { limits, mediaDir } = service.settings;
+  await service.limit('upload', `user:${viewer.id}`);
+  const { limits } = service.settings;
+  const { media: storage } = service;
   const { files } = await readUpload(context, async (fieldname, part) => {
     if (fieldname !== 'avatar') throw badRequest(`Unexpected file "${fieldname}". Send the picture as "avatar".`);
     return receiveFile(part.file, {
-      dir: mediaDir,
+      storage,
       accepts: (kind) => STILL_KINDS.has(kind.format),
       refusal: 'The profile picture must be a JPEG, PNG or WebP image.',
       limitFor: () => limits.avatarBytes,
@@ -179,17 +181,17 @@ async function profileAvatar(context: ActionContext) {
   let previous = '';
   let user;
   try {
-    user = service.store.transaction(() => {
-      previous = service.store.users.byId(viewer.id)?.avatar ?? '';
-      service.store.users.setAvatar(viewer.id, avatar.name);
-      return service.store.users.byId(viewer.id)!;
+    user = await service.store.transaction(async () => {
+      previous = (await service.store.users.byId(viewer.id))?.avatar ?? '';
+      await service.store.users.setAvatar(viewer.id, avatar.name);
+      return (await service.store.users.byId(viewer.id))!;
     });
   } catch (error) {
-    await discard(mediaDir, [avatar.name]);
+    await discard(storage, [avatar.name]);
     throw error;
   }
-  if (previous !== '') await discard(mediaDir, [previous]);
-  return { user: presentUser(user, service.base()) };
+  if (previous !== '') await discard(storage, [previous]);
+  return { user: presentUser(user, service.links()) };
 }
 
 export const UPLOAD_ACTIONS: Record<string, Action> = {

@@ -8,35 +8,35 @@ const MAX_COMMENT_CHARS = 2000;
 const MAX_REPORT_DETAILS_CHARS = 1000;
 const MAX_USERNAME_CHARS = 40;
 
-function vote(context: ActionContext) {
+async function vote(context: ActionContext) {
   const viewer = viewerOf(context);
   const postId = bodyId(context.body, 'post_id');
   const type = context.body.type;
   if (type !== 0 && type !== 1) throw badRequest('"type" must be 1 (up) or 0 (down).');
   const { store, progression } = context.service;
-  const row = store.transaction(() => {
-    const post = store.posts.byId(postId, viewer.id);
+  const row = await store.transaction(async () => {
+    const post = await store.posts.byId(postId, viewer.id);
     if (!post) throw notFound('That post does not exist.');
-    const before = store.votes.valueOf(viewer.id, postId);
+    const before = await store.votes.valueOf(viewer.id, postId);
     const wanted = type === 1 ? 1 : -1;
     // Casting the vote one already holds withdraws it.
     const after = before === wanted ? 0 : wanted;
-    store.votes.set(viewer.id, postId, after, context.service.nowSeconds());
+    await store.votes.set(viewer.id, postId, after, context.service.nowSeconds());
     const up = (v: number) => (v === 1 ? 1 : 0);
     const down = (v: number) => (v === -1 ? 1 : 0);
-    store.posts.setVotes(
+    await store.posts.setVotes(
       postId,
       post.upvotes + up(after) - up(before),
       post.downvotes + down(after) - down(before),
       post.created_at,
     );
-    progression.recordVote(viewer.id, post.user_id, before, after);
+    await progression.recordVote(viewer.id, post.user_id, before, after);
     return store.posts.byId(postId, viewer.id);
   });
-  return { post: presentPost(row!, context.service.base()) };
+  return { post: presentPost(row!, context.service.links()) };
 }
 
-function comment(context: ActionContext) {
+async function comment(context: ActionContext) {
   const viewer = viewerOf(context);
   const postId = bodyId(context.body, 'post_id');
   const text = bodyText(context.body, 'text', true).trim();
@@ -44,17 +44,17 @@ function comment(context: ActionContext) {
   if (charLength(text) > MAX_COMMENT_CHARS) throw badRequest(`A comment can be at most ${MAX_COMMENT_CHARS} characters.`);
   if (hasControlCharacters(text, true)) throw badRequest('The comment holds characters that cannot be shown.');
   const { store, progression } = context.service;
-  const row = store.transaction(() => {
-    if (!store.posts.exists(postId)) throw notFound('That post does not exist.');
-    const id = store.comments.insert(postId, viewer.id, text, context.service.nowSeconds());
-    store.posts.countComment(postId);
-    progression.recordComment(viewer.id);
+  const row = await store.transaction(async () => {
+    if (!(await store.posts.exists(postId))) throw notFound('That post does not exist.');
+    const id = await store.comments.insert(postId, viewer.id, text, context.service.nowSeconds());
+    await store.posts.countComment(postId);
+    await progression.recordComment(viewer.id);
     return store.comments.byId(id);
   });
-  return { comment: presentComment(row!, context.service.base()) };
+  return { comment: presentComment(row!, context.service.links()) };
 }
 
-function report(context: ActionContext) {
+async function report(context: ActionContext) {
   const viewer = viewerOf(context);
   const postId = bodyId(context.body, 'post_id');
   const reason = bodyText(context.body, 'reason', true);
@@ -66,15 +66,15 @@ function report(context: ActionContext) {
     throw badRequest(`The details can be at most ${MAX_REPORT_DETAILS_CHARS} characters.`);
   }
   const { store } = context.service;
-  store.transaction(() => {
-    if (!store.posts.exists(postId)) throw notFound('That post does not exist.');
+  await store.transaction(async () => {
+    if (!(await store.posts.exists(postId))) throw notFound('That post does not exist.');
     // A repeat is answered like the first report; the first one stays on record.
-    store.reports.insert(postId, viewer.id, reason, details, context.service.nowSeconds());
+    await store.reports.insert(postId, viewer.id, reason, details, context.service.nowSeconds());
   });
   return { message: 'Report sent. Thank you.' };
 }
 
-function profileUpdate(context: ActionContext) {
+async function profileUpdate(context: ActionContext) {
   const viewer = viewerOf(context);
   const username = bodyText(context.body, 'username', true).trim();
   if (username === '') throw badRequest('Choose a username.');
@@ -83,29 +83,29 @@ function profileUpdate(context: ActionContext) {
   }
   if (hasControlCharacters(username, false)) throw badRequest('The username holds characters that cannot be shown.');
   const { store } = context.service;
-  const user = store.transaction(() => {
-    const holder = store.users.holderOf(username);
+  const user = await store.transaction(async () => {
+    const holder = await store.users.holderOf(username);
     if (holder !== undefined && holder !== viewer.id) throw new HttpError(409, 'That username is taken.');
-    store.users.setUsername(viewer.id, username);
+    await store.users.setUsername(viewer.id, username);
     return store.users.byId(viewer.id);
   });
-  return { user: presentUser(user!, context.service.base()) };
+  return { user: presentUser(user!, context.service.links()) };
 }
 
 function progressionReport(context: ActionContext) {
   return context.service.progression.report(viewerOf(context).id);
 }
 
-function celebrationNext(context: ActionContext) {
-  const event = context.service.store.rewards.next(viewerOf(context).id);
+async function celebrationNext(context: ActionContext) {
+  const event = await context.service.store.rewards.next(viewerOf(context).id);
   return { event: event ?? null };
 }
 
-function celebrationAck(context: ActionContext) {
+async function celebrationAck(context: ActionContext) {
   const viewer = viewerOf(context);
   const id = bodyId(context.body, 'id');
   const { rewards } = context.service.store;
-  if (!rewards.acknowledge(viewer.id, id, context.service.nowSeconds()) && !rewards.belongsTo(viewer.id, id)) {
+  if (!(await rewards.acknowledge(viewer.id, id, context.service.nowSeconds())) && !(await rewards.belongsTo(viewer.id, id))) {
     throw notFound('No such celebration.');
   }
   return {};

@@ -45,16 +45,18 @@ export interface DevKey {
   publicJwk: JWK;
 }
 
-/** The development issuer's key pair: made on first start, then kept in the database. */
+/** The development issuer's key pair: made on first start, then kept in the database for every instance. */
 export async function loadDevKey(store: Store, nowSeconds: number): Promise<DevKey> {
-  let row = store.signingKeys.first();
+  let row = await store.signingKeys.first();
   if (!row) {
     const { privateKey, publicKey } = await generateKeyPair(DEV_ALG, { extractable: true });
     const kid = randomBytes(12).toString('base64url');
     const publicJwk = { ...(await exportJWK(publicKey)), kid, alg: DEV_ALG, use: 'sig' };
     const privateJwk = { ...(await exportJWK(privateKey)), kid, alg: DEV_ALG };
     row = { kid, alg: DEV_ALG, private_jwk: JSON.stringify(privateJwk), public_jwk: JSON.stringify(publicJwk) };
-    store.signingKeys.insert(row, nowSeconds);
+    await store.signingKeys.insert(row, nowSeconds);
+    // Instances that started together each made one: the first stored is everyone's.
+    row = (await store.signingKeys.first()) ?? row;
   }
   const privateKey = (await importJWK(JSON.parse(row.private_jwk) as JWK, row.alg)) as CryptoKey;
   return { kid: row.kid, privateKey, publicJwk: JSON.parse(row.public_jwk) as JWK };

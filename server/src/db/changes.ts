@@ -1,5 +1,9 @@
-import type { Db, Stmt } from './database.js';
+import { randomBytes } from 'node:crypto';
+import type pg from 'pg';
+import { CHANGES_CHANNEL } from './notify.js';
 import type { PostColumns } from './posts.js';
+import type { PostgresSql } from './postgres.js';
+import type { SqliteSql } from './sqlite.js';
 import type { AuthorFields } from './users.js';
 
 /** What the feed orderings know of a post: its id, hot rank and score. */
@@ -9,14 +13,14 @@ export interface FeedRowKeys {
   score: number;
 }
 
-/** Told about every row this connection writes that a cache may hold, with the row as written. */
+/** Told about every row written that a cache may hold, with the row as written. */
 export interface ChangeListener {
   /**
    * A post entered a feed (`before` null), left it (`after` null) or moved in it; `term` is
    * null for the unfiltered feed and the filter word otherwise.
    */
   feedRow?(term: string | null, before: FeedRowKeys | null, after: FeedRowKeys | null): void;
-  /** A post was written (`row` as it is now) or removed (null). */
+  /** A post was written (`row` as it is now) or removed, or its row is not at hand (null). */
   post?(id: number, row: PostColumns | null): void;
   /** What posts show of a user was written, or the user removed (null). */
   author?(userId: number, author: AuthorFields | null): void;
@@ -26,9 +30,86 @@ export interface ChangeListener {
   session?(tokenHash: string): void;
   /** A user's vote on a post is now `value`: 1, -1, or 0 for none. */
   vote?(userId: number, postId: number, value: number): void;
-  /** Another connection committed: anything may have changed. */
+  /** Anything may have changed: everything kept goes. */
   reset(): void;
 }
+
+export type Event = Exclude<keyof ChangeListener, 'reset'>;
+
+/**
+ * The rows written, told to the caches in the order they were committed, never those of a
+ * transaction rolled back. A cache keeps what it read only while nothing changed since the read
+ * began: `epoch` counts every change and reset told, and `keep` stores a read when its count
+ * still holds.
+ */
+export abstract class Changes {
+  protected readonly listeners: ChangeListener[] = [];
+  /** Changes and resets told so far. */
+  epoch = 0;
+
+  listen(listener: ChangeListener): void {
+    this.listeners.push(listener);
+    this.watch(listener);
+  }
+
+  /** Called for each new listener: the engine starts reporting what it listens to. */
+  protected watch(_listener: ChangeListener): void {}
+
+  /** Before a request reads: every commit made before it is told, or the caches emptied. */
+  abstract catchUp(): Promise<void>;
+
+  /**
+   * Stores what a read that began at `since` found, unless something changed since then.
+   * Stores run in the order they were asked for.
+   */
+  abstract keep(since: number, store: () => void): void;
+
+  async close(): Promise<void> {}
+
+  reset(): void {
+    this.epoch++;
+    for (const listener of this.listeners) listener.reset();
+  }
+
+  protected feedRow(termBefore: string | null, before: FeedRowKeys | null, termAfter: string | null, after: FeedRowKeys | null): void {
+    this.epoch++;
+    // A row that changes its filter word leaves one feed and enters another.
+    if (before && after && termBefore !== termAfter) {
+      for (const listener of this.listeners) listener.feedRow?.(termBefore, before, null);
+      for (const listener of this.listeners) listener.feedRow?.(termAfter, null, after);
+      return;
+    }
+    const term = before ? termBefore : termAfter;
+    for (const listener of this.listeners) listener.feedRow?.(term, before, after);
+  }
+
+  protected post(id: number, row: PostColumns | null): void {
+    this.epoch++;
+    for (const listener of this.listeners) listener.post?.(id, row);
+  }
+
+  protected author(id: number, fields: AuthorFields | null): void {
+    this.epoch++;
+    for (const listener of this.listeners) listener.author?.(id, fields);
+  }
+
+  protected user(id: number): void {
+    this.epoch++;
+    for (const listener of this.listeners) listener.user?.(id);
+  }
+
+  protected session(tokenHash: string): void {
+    this.epoch++;
+    for (const listener of this.listeners) listener.session?.(tokenHash);
+  }
+
+  protected vote(userId: number, postId: number, value: number): void {
+    this.epoch++;
+    for (const listener of this.listeners) listener.vote?.(userId, postId, value);
+  }
+}
+
+type Value = string | number | null;
 
 const FUNCTION = 'vantello_changed';
 const POST_COLUMNS = ['id', 'user_id', 'title', 'description', 'category', 'tags', 'media', 'format', 'thumbnail', 'upvotes', 'downvotes', 'score', 'comment_count', 'created_at'] as const;
@@ -45,8 +126,6 @@ const postRow = (before: string, after: string) => {
   return `${FUNCTION}('feed', ${keys(before)}, ${keys(after)})`;
 };
 const vote = (row: 'NEW' | 'OLD', value: string) => `${FUNCTION}('vote', ${row}.user_id, ${row}.post_id, ${value})`;
-
-type Event = Exclude<keyof ChangeListener, 'reset'>;
 
 /** One temporary trigger: after `op` on `table`, when `when` holds, it reports `report`. */
 const trigger = (event: Event, table: string, op: 'INSERT' | 'UPDATE' | 'DELETE', report: string, when = '', columns = '') =>
@@ -99,73 +178,59 @@ const TRIGGERS: Record<Event, string[]> = {
   ],
 };
 
-type Value = string | number | null;
-
 function keys(id: Value, hot: Value, score: Value): FeedRowKeys | null {
   return id === null ? null : { id: id as number, hot: hot as number, score: score as number };
 }
 
 /**
- * The rows this connection writes and the commits of other connections. A transaction's rows are
- * told once it commits: caches also keep positions and copies of rows, which a rolled back row
- * would leave wrong.
+ * SQLite: the rows this connection writes, from its temporary triggers, and the commits of other
+ * connections, which `PRAGMA data_version` counts. A transaction's rows are told once it
+ * commits: caches also keep positions and copies of rows, which a rolled back row would leave
+ * wrong. Reads run at once, so a read is kept when no change came between its start and its end.
  */
-export class Changes {
-  private readonly db: Db;
-  private readonly listeners: ChangeListener[] = [];
+export class SqliteChanges extends Changes {
+  private readonly sql: SqliteSql;
   private readonly watched = new Set<Event>();
-  private readonly dataVersionStmt: Stmt;
-  private dataVersion: number;
-  private depth = 0;
+  private readonly dataVersion: () => number;
+  private version: number;
   private held: Value[][] = [];
 
-  constructor(db: Db) {
-    this.db = db;
-    db.function(FUNCTION, { varargs: true }, (...args: Value[]) => {
-      if (this.depth > 0) this.held.push(args);
+  constructor(sql: SqliteSql) {
+    super();
+    this.sql = sql;
+    sql.db.function(FUNCTION, { varargs: true }, (...args: Value[]) => {
+      if (sql.db.inTransaction) this.held.push(args);
       else this.dispatch(args);
       return null;
     });
-    this.dataVersionStmt = db.prepare('PRAGMA data_version').pluck();
-    this.dataVersion = this.dataVersionStmt.get() as number;
+    sql.onTransactionEnd((committed) => {
+      const held = this.held;
+      this.held = [];
+      if (committed) for (const args of held) this.dispatch(args);
+    });
+    const stmt = sql.db.prepare('PRAGMA data_version').pluck();
+    this.dataVersion = () => stmt.get() as number;
+    this.version = this.dataVersion();
   }
 
-  listen(listener: ChangeListener): void {
-    this.listeners.push(listener);
+  protected override watch(listener: ChangeListener): void {
     for (const event of Object.keys(TRIGGERS) as Event[]) {
       if (listener[event] === undefined || this.watched.has(event)) continue;
       this.watched.add(event);
-      for (const sql of TRIGGERS[event]) this.db.exec(sql);
+      for (const sql of TRIGGERS[event]) this.sql.db.exec(sql);
     }
-  }
-
-  /** Runs a transaction (`commit` runs it and commits): its rows are told after the commit, or never. */
-  transaction<T>(commit: () => T): T {
-    const mark = this.held.length;
-    this.depth++;
-    let result: T;
-    try {
-      result = commit();
-    } catch (error) {
-      this.held.length = mark;
-      throw error;
-    } finally {
-      this.depth--;
-    }
-    if (this.depth === 0) {
-      const held = this.held;
-      this.held = [];
-      for (const args of held) this.dispatch(args);
-    }
-    return result;
   }
 
   /** Resets every listener when another connection has committed since the last call. */
-  catchUp(): void {
-    const version = this.dataVersionStmt.get() as number;
-    if (version === this.dataVersion) return;
-    this.dataVersion = version;
-    for (const listener of this.listeners) listener.reset();
+  async catchUp(): Promise<void> {
+    const version = this.dataVersion();
+    if (version === this.version) return;
+    this.version = version;
+    this.reset();
+  }
+
+  keep(since: number, store: () => void): void {
+    if (since === this.epoch) store();
   }
 
   private dispatch([kind, ...args]: Value[]): void {
@@ -173,27 +238,222 @@ export class Changes {
       const [termBefore, idBefore, hotBefore, scoreBefore, termAfter, idAfter, hotAfter, scoreAfter] = args;
       const before = keys(idBefore ?? null, hotBefore ?? null, scoreBefore ?? null);
       const after = keys(idAfter ?? null, hotAfter ?? null, scoreAfter ?? null);
-      // A row that changes its filter word leaves one feed and enters another.
-      if (before && after && termBefore !== termAfter) {
-        for (const listener of this.listeners) listener.feedRow?.(termBefore as string | null, before, null);
-        for (const listener of this.listeners) listener.feedRow?.(termAfter as string | null, null, after);
-        return;
-      }
-      const term = (before ? termBefore : termAfter) as string | null;
-      for (const listener of this.listeners) listener.feedRow?.(term, before, after);
+      this.feedRow(termBefore as string | null, before, termAfter as string | null, after);
     } else if (kind === 'post') {
       const row = args.length > 1 ? (Object.fromEntries(POST_COLUMNS.map((column, i) => [column, args[i]])) as unknown as PostColumns) : null;
-      for (const listener of this.listeners) listener.post?.(args[0] as number, row);
+      this.post(args[0] as number, row);
     } else if (kind === 'author') {
       const [id, username, avatar, rankKey] = args as [number, string?, string?, string?];
-      const fields = username === undefined ? null : { author_name: username, author_avatar: avatar as string, author_rank: rankKey as string };
-      for (const listener of this.listeners) listener.author?.(id, fields);
+      this.author(id, username === undefined ? null : { author_name: username, author_avatar: avatar as string, author_rank: rankKey as string });
     } else if (kind === 'user') {
-      for (const listener of this.listeners) listener.user?.(args[0] as number);
+      this.user(args[0] as number);
     } else if (kind === 'session') {
-      for (const listener of this.listeners) listener.session?.(args[0] as string);
+      this.session(args[0] as string);
     } else if (kind === 'vote') {
-      for (const listener of this.listeners) listener.vote?.(args[0] as number, args[1] as number, args[2] as number);
+      this.vote(args[0] as number, args[1] as number, args[2] as number);
     }
+  }
+}
+
+/** A barrier that was never answered: the channel is taken for lost. */
+const BARRIER_TIMEOUT_MS = 5_000;
+const RECONNECT_MS = [100, 250, 500, 1000, 2000, 5000];
+
+interface Waiting {
+  /** The barrier whose arrival answers it: one sent after it was asked. */
+  target: number;
+  done: () => void;
+}
+
+interface Pending extends Waiting {
+  since: number;
+}
+
+type Row = Record<string, unknown>;
+
+/**
+ * PostgreSQL: the rows every instance writes, from the notifications of the database's row
+ * triggers, on a connection of its own. The database delivers them in commit order; a barrier (a
+ * notification this instance sends to itself) arrives after every notification of a transaction
+ * committed before it was sent. So a request waits for a barrier sent after it arrived before it
+ * reads: every write acknowledged before it is told by then. Barriers are shared by the requests
+ * waiting for the same one. A read is kept once a barrier sent after it ended arrives with no
+ * change before it: the read saw no commit the caches have not been told of.
+ *
+ * When the channel breaks, every cache is emptied at once and on each request until it is back,
+ * and nothing read is kept: what other instances wrote meanwhile was not told.
+ */
+export class PostgresChanges extends Changes {
+  private readonly sql: PostgresSql;
+  private readonly barrierChannel = `vantello_barrier_${randomBytes(8).toString('hex')}`;
+  private client: pg.Client | undefined;
+  private live = false;
+  private closed = false;
+  private failures = 0;
+  private sent = 0;
+  private inFlight = false;
+  private timer: NodeJS.Timeout | undefined;
+  private waiting: Waiting[] = [];
+  private pending: Pending[] = [];
+
+  private constructor(sql: PostgresSql) {
+    super();
+    this.sql = sql;
+  }
+
+  static async start(sql: PostgresSql): Promise<PostgresChanges> {
+    const changes = new PostgresChanges(sql);
+    await changes.connect();
+    return changes;
+  }
+
+  /** The backend of the listening connection, for tests that cut it. */
+  listenerPid(): number | undefined {
+    return (this.client as (pg.Client & { processID?: number }) | undefined)?.processID;
+  }
+
+  private async connect(): Promise<void> {
+    const client = this.sql.client();
+    client.on('notification', (message) => this.received(client, message));
+    client.on('error', () => this.lost(client));
+    client.on('end', () => this.lost(client));
+    try {
+      await client.connect();
+      // A barrier is no data: its commit need not wait for the disk.
+      await client.query('SET synchronous_commit TO off');
+      await client.query(`LISTEN ${CHANGES_CHANNEL}`);
+      await client.query(`LISTEN ${this.barrierChannel}`);
+    } catch (error) {
+      client.removeAllListeners('end');
+      await client.end().catch(() => undefined);
+      throw error;
+    }
+    if (this.closed) {
+      await client.end().catch(() => undefined);
+      return;
+    }
+    this.client = client;
+    this.failures = 0;
+    // Whatever was written while nobody listened was not told.
+    this.reset();
+    this.live = true;
+    if (this.waiting.length > 0 || this.pending.length > 0) this.send();
+  }
+
+  private lost(client: pg.Client): void {
+    if (client !== this.client) return;
+    this.client = undefined;
+    this.live = false;
+    this.inFlight = false;
+    clearTimeout(this.timer);
+    this.reset();
+    // Requests waiting go on with the caches empty; reads in flight are not kept.
+    for (const waiting of this.waiting) waiting.done();
+    this.waiting = [];
+    this.pending = [];
+    client.end().catch(() => undefined);
+    if (!this.closed) this.reconnect();
+  }
+
+  private reconnect(): void {
+    const delay = RECONNECT_MS[Math.min(this.failures, RECONNECT_MS.length - 1)] as number;
+    this.failures++;
+    setTimeout(() => {
+      if (this.closed) return;
+      this.connect().catch(() => this.reconnect());
+    }, delay).unref();
+  }
+
+  async catchUp(): Promise<void> {
+    if (!this.live) {
+      this.reset();
+      return;
+    }
+    await new Promise<void>((done) => this.waiting.push({ target: this.nextBarrier(), done }));
+  }
+
+  keep(since: number, store: () => void): void {
+    if (!this.live || since !== this.epoch) return;
+    this.pending.push({ target: this.nextBarrier(), since, done: store });
+  }
+
+  /** The number of the first barrier sent from now on, sending it if none is on its way. */
+  private nextBarrier(): number {
+    return this.inFlight ? this.sent + 1 : this.send();
+  }
+
+  private send(): number {
+    const client = this.client as pg.Client;
+    this.inFlight = true;
+    const number = ++this.sent;
+    client.query('SELECT pg_notify($1, $2)', [this.barrierChannel, String(number)]).catch(() => this.lost(client));
+    this.timer = setTimeout(() => this.lost(client), BARRIER_TIMEOUT_MS);
+    return number;
+  }
+
+  private received(client: pg.Client, message: pg.Notification): void {
+    if (client !== this.client) return;
+    if (message.channel === this.barrierChannel) {
+      this.arrived(Number(message.payload));
+      return;
+    }
+    if (message.channel !== CHANGES_CHANNEL || !message.payload) return;
+    let change: { t?: unknown; old?: Row | null; new?: Row | null; keys?: unknown };
+    try {
+      change = JSON.parse(message.payload);
+    } catch {
+      this.reset();
+      return;
+    }
+    this.apply(change.t, change.old ?? null, change.new ?? null, change.keys === true);
+  }
+
+  private arrived(number: number): void {
+    clearTimeout(this.timer);
+    this.inFlight = false;
+    const waiting = this.waiting;
+    const pending = this.pending;
+    this.waiting = waiting.filter((entry) => entry.target > number);
+    this.pending = pending.filter((entry) => entry.target > number);
+    for (const entry of pending) if (entry.target <= number && entry.since === this.epoch) entry.done();
+    for (const entry of waiting) if (entry.target <= number) entry.done();
+    if (this.waiting.length > 0 || this.pending.length > 0) this.send();
+  }
+
+  private apply(table: unknown, before: Row | null, after: Row | null, keysOnly: boolean): void {
+    const feedKeys = (row: Row | null, id: string) => (row ? { id: row[id] as number, hot: row.hot as number, score: row.score as number } : null);
+    if (table === 'posts') {
+      this.feedRow(null, feedKeys(before, 'id'), null, feedKeys(after, 'id'));
+      const id = (after ?? before)?.id as number;
+      this.post(id, after && !keysOnly ? (after as unknown as PostColumns) : null);
+    } else if (table === 'post_terms') {
+      this.feedRow((before?.term as string) ?? null, feedKeys(before, 'post_id'), (after?.term as string) ?? null, feedKeys(after, 'post_id'));
+    } else if (table === 'users') {
+      const id = (before ?? after)?.id as number;
+      this.user(id);
+      if (!after) this.author(id, null);
+      else if (!before || before.username !== after.username || before.avatar !== after.avatar || before.rank_key !== after.rank_key) {
+        this.author(after.id as number, { author_name: after.username as string, author_avatar: after.avatar as string, author_rank: after.rank_key as string });
+      }
+    } else if (table === 'sessions') {
+      if (before) this.session(before.token_hash as string);
+    } else if (table === 'votes') {
+      if (before) this.vote(before.user_id as number, before.post_id as number, 0);
+      if (after) this.vote(after.user_id as number, after.post_id as number, after.value as number);
+    } else {
+      this.reset();
+    }
+  }
+
+  override async close(): Promise<void> {
+    this.closed = true;
+    this.live = false;
+    clearTimeout(this.timer);
+    for (const waiting of this.waiting) waiting.done();
+    this.waiting = [];
+    this.pending = [];
+    const client = this.client;
+    this.client = undefined;
+    await client?.end().catch(() => undefined);
   }
 }

@@ -1,6 +1,6 @@
 import { Lru } from '../lru.js';
 import type { Changes } from './changes.js';
-import type { Db, Stmt } from './database.js';
+import { marks, type Sql } from './sql.js';
 
 export interface CommentRow {
   id: number;
@@ -16,30 +16,28 @@ const COMMENT_COLUMNS = `c.id, c.post_id, c.text, c.created_at,
   u.username AS author_name, u.avatar AS author_avatar, u.rank_key AS author_rank`;
 
 export class Comments {
-  private readonly insertStmt;
-  private readonly byIdStmt;
-  private readonly pageStmt;
+  private readonly sql: Sql;
 
-  constructor(db: Db) {
-    this.insertStmt = db.prepare('INSERT INTO comments (post_id, user_id, text, created_at) VALUES (?, ?, ?, ?)');
-    this.byIdStmt = db.prepare(`SELECT ${COMMENT_COLUMNS} FROM comments c JOIN users u ON u.id = c.user_id WHERE c.id = ?`);
-    this.pageStmt = db.prepare(
-      `SELECT ${COMMENT_COLUMNS} FROM comments c JOIN users u ON u.id = c.user_id
-       WHERE c.post_id = ? ORDER BY c.id LIMIT ? OFFSET ?`,
-    );
+  constructor(sql: Sql) {
+    this.sql = sql;
   }
 
-  insert(postId: number, userId: number, text: string, createdAt: number): number {
-    return Number(this.insertStmt.run(postId, userId, text, createdAt).lastInsertRowid);
+  async insert(postId: number, userId: number, text: string, createdAt: number): Promise<number> {
+    const { rows } = await this.sql.run('INSERT INTO comments (post_id, user_id, text, created_at) VALUES (?, ?, ?, ?) RETURNING id', [postId, userId, text, createdAt]);
+    return Number(rows[0]?.id);
   }
 
-  byId(id: number): CommentRow | undefined {
-    return this.byIdStmt.get(id) as CommentRow | undefined;
+  byId(id: number): Promise<CommentRow | undefined> {
+    return this.sql.get<CommentRow>(`SELECT ${COMMENT_COLUMNS} FROM comments c JOIN users u ON u.id = c.user_id WHERE c.id = ?`, [id]);
   }
 
   /** Oldest first, so a page keeps its place while new comments arrive at the end. */
-  page(postId: number, offset: number, count: number): CommentRow[] {
-    return this.pageStmt.all(postId, count, offset) as CommentRow[];
+  page(postId: number, offset: number, count: number): Promise<CommentRow[]> {
+    return this.sql.all<CommentRow>(
+      `SELECT ${COMMENT_COLUMNS} FROM comments c JOIN users u ON u.id = c.user_id
+       WHERE c.post_id = ? ORDER BY c.id LIMIT ? OFFSET ?`,
+      [postId, count, offset],
+    );
   }
 }
 
@@ -48,86 +46,88 @@ const CACHED_VIEWERS = 10_000;
 const POSTS_PER_VIEWER = 1_000;
 
 export class Votes {
-  private readonly getStmt;
-  private readonly upsertStmt;
-  private readonly deleteStmt;
-  private readonly db: Db;
-  private readonly onPostsStmts = new Map<number, Stmt>();
+  private readonly sql: Sql;
+  private readonly changes: Changes;
   /** Viewer → post id → their vote (0 for none), for the posts they were shown; kept as votes are written. */
   private readonly known = new Lru<number, Map<number, number>>(CACHED_VIEWERS);
 
-  constructor(db: Db, changes: Changes) {
-    this.db = db;
+  constructor(sql: Sql, changes: Changes) {
+    this.sql = sql;
+    this.changes = changes;
     changes.listen({
       vote: (userId, postId, value) => this.known.peek(userId)?.set(postId, value),
       reset: () => this.known.clear(),
     });
-    this.getStmt = db.prepare('SELECT value FROM votes WHERE user_id = ? AND post_id = ?');
-    this.upsertStmt = db.prepare(
-      `INSERT INTO votes (user_id, post_id, value, created_at) VALUES (?, ?, ?, ?)
-       ON CONFLICT (user_id, post_id) DO UPDATE SET value = excluded.value, created_at = excluded.created_at`,
-    );
-    this.deleteStmt = db.prepare('DELETE FROM votes WHERE user_id = ? AND post_id = ?');
   }
 
   /** 1 for up, -1 for down, 0 for none. */
-  valueOf(userId: number, postId: number): number {
-    const row = this.getStmt.get(userId, postId) as { value: number } | undefined;
+  async valueOf(userId: number, postId: number): Promise<number> {
+    const row = await this.sql.get<{ value: number }>('SELECT value FROM votes WHERE user_id = ? AND post_id = ?', [userId, postId]);
     return row?.value ?? 0;
   }
 
   /** This user's votes on these posts: post id → 1 or -1; the ones not kept are read in one query. */
-  onPosts(userId: number, postIds: readonly number[]): Map<number, number> {
+  async onPosts(userId: number, postIds: readonly number[]): Promise<Map<number, number>> {
     if (postIds.length === 0) return new Map();
     // Rows read inside a transaction may still be rolled back: they are not kept.
-    if (this.db.inTransaction) return new Map(this.read(userId, postIds));
+    if (this.sql.inTransaction()) return new Map(await this.read(userId, postIds));
     const cached = this.known.get(userId);
-    const known = cached && cached.size + postIds.length <= POSTS_PER_VIEWER ? cached : new Map<number, number>();
-    if (known !== cached) this.known.set(userId, known);
-    const missing = postIds.filter((id) => !known.has(id));
-    if (missing.length > 0) {
-      for (const id of missing) known.set(id, 0);
-      for (const [postId, value] of this.read(userId, missing)) known.set(postId, value);
-    }
+    const fits = cached !== undefined && cached.size + postIds.length <= POSTS_PER_VIEWER;
+    const missing = fits ? postIds.filter((id) => !cached.has(id)) : postIds;
     const votes = new Map<number, number>();
-    for (const id of postIds) {
-      const value = known.get(id);
-      if (value) votes.set(id, value);
+    if (missing.length > 0) {
+      const since = this.changes.epoch;
+      const found = new Map(await this.read(userId, missing));
+      this.changes.keep(since, () => {
+        const known = this.known.get(userId) ?? new Map<number, number>();
+        const kept = known.size + missing.length <= POSTS_PER_VIEWER ? known : new Map<number, number>();
+        for (const id of missing) kept.set(id, found.get(id) ?? 0);
+        this.known.set(userId, kept);
+      });
+      for (const [id, value] of found) votes.set(id, value);
+    }
+    if (fits) {
+      for (const id of postIds) {
+        const value = cached.get(id);
+        if (value) votes.set(id, value);
+      }
     }
     return votes;
   }
 
-  private read(userId: number, postIds: readonly number[]): [number, number][] {
+  private read(userId: number, postIds: readonly number[]): Promise<[number, number][]> {
     // One statement per list length (at most the feed's page size): plain placeholders are
-    // cheaper than unpacking a JSON list on this hot path.
-    let stmt = this.onPostsStmts.get(postIds.length);
-    if (!stmt) {
-      const marks = postIds.map(() => '?').join(', ');
-      stmt = this.db.prepare(`SELECT post_id, value FROM votes WHERE user_id = ? AND post_id IN (${marks})`).raw();
-      this.onPostsStmts.set(postIds.length, stmt);
-    }
-    return stmt.all(userId, ...postIds) as [number, number][];
+    // cheaper than unpacking a list on this hot path.
+    return this.sql.rows(`SELECT post_id, value FROM votes WHERE user_id = ? AND post_id IN (${marks(postIds.length)})`, [userId, ...postIds]) as Promise<[number, number][]>;
   }
 
-  set(userId: number, postId: number, value: number, now: number): void {
-    if (value === 0) this.deleteStmt.run(userId, postId);
-    else this.upsertStmt.run(userId, postId, value, now);
+  async set(userId: number, postId: number, value: number, now: number): Promise<void> {
+    if (value === 0) await this.sql.run('DELETE FROM votes WHERE user_id = ? AND post_id = ?', [userId, postId]);
+    else {
+      await this.sql.run(
+        `INSERT INTO votes (user_id, post_id, value, created_at) VALUES (?, ?, ?, ?)
+         ON CONFLICT (user_id, post_id) DO UPDATE SET value = excluded.value, created_at = excluded.created_at`,
+        [userId, postId, value, now],
+      );
+    }
   }
 }
 
 export class Reports {
-  private readonly insertStmt;
+  private readonly sql: Sql;
 
-  constructor(db: Db) {
-    this.insertStmt = db.prepare(
-      `INSERT INTO reports (post_id, user_id, reason, details, created_at) VALUES (?, ?, ?, ?, ?)
-       ON CONFLICT (user_id, post_id) DO NOTHING`,
-    );
+  constructor(sql: Sql) {
+    this.sql = sql;
   }
 
   /** False when this user had already reported this post; the first report stands. */
-  insert(postId: number, userId: number, reason: string, details: string, now: number): boolean {
-    return this.insertStmt.run(postId, userId, reason, details, now).changes > 0;
+  async insert(postId: number, userId: number, reason: string, details: string, now: number): Promise<boolean> {
+    const { changes } = await this.sql.run(
+      `INSERT INTO reports (post_id, user_id, reason, details, created_at) VALUES (?, ?, ?, ?, ?)
+       ON CONFLICT (user_id, post_id) DO NOTHING`,
+      [postId, userId, reason, details, now],
+    );
+    return changes > 0;
   }
 }
 
@@ -151,58 +151,48 @@ export interface NewCelebration {
 }
 
 export class Rewards {
-  private readonly earnedStmt;
-  private readonly earnStmt;
-  private readonly celebrateStmt;
-  private readonly nextStmt;
-  private readonly ackStmt;
-  private readonly ownerStmt;
+  private readonly sql: Sql;
 
-  constructor(db: Db) {
-    this.ownerStmt = db.prepare('SELECT 1 FROM celebrations WHERE id = ? AND user_id = ?');
-    this.earnedStmt = db.prepare('SELECT key, earned_at FROM achievements WHERE user_id = ?');
-    this.earnStmt = db.prepare(
-      'INSERT INTO achievements (user_id, key, earned_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
-    );
-    this.celebrateStmt = db.prepare(
-      `INSERT INTO celebrations (user_id, kind, key, title, message, image, color, created_at)
-       VALUES (@userId, @kind, @key, @title, @message, @image, @color, @now)`,
-    );
-    this.nextStmt = db.prepare(
-      `SELECT id, kind, key, title, message, image, color FROM celebrations
-       WHERE user_id = ? AND acknowledged_at IS NULL ORDER BY id LIMIT 1`,
-    );
-    this.ackStmt = db.prepare(
-      'UPDATE celebrations SET acknowledged_at = ? WHERE id = ? AND user_id = ? AND acknowledged_at IS NULL',
-    );
+  constructor(sql: Sql) {
+    this.sql = sql;
   }
 
   /** Achievement key → earned time (Unix seconds). */
-  earned(userId: number): Map<string, number> {
-    const rows = this.earnedStmt.all(userId) as { key: string; earned_at: number }[];
+  async earned(userId: number): Promise<Map<string, number>> {
+    const rows = await this.sql.all<{ key: string; earned_at: number }>('SELECT key, earned_at FROM achievements WHERE user_id = ?', [userId]);
     return new Map(rows.map((row) => [row.key, row.earned_at]));
   }
 
   /** True when the achievement is new for this user. */
-  earn(userId: number, key: string, now: number): boolean {
-    return this.earnStmt.run(userId, key, now).changes > 0;
+  async earn(userId: number, key: string, now: number): Promise<boolean> {
+    const { changes } = await this.sql.run('INSERT INTO achievements (user_id, key, earned_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING', [userId, key, now]);
+    return changes > 0;
   }
 
-  celebrate(userId: number, event: NewCelebration, now: number): void {
-    this.celebrateStmt.run({ ...event, userId, now });
+  async celebrate(userId: number, event: NewCelebration, now: number): Promise<void> {
+    await this.sql.run(
+      `INSERT INTO celebrations (user_id, kind, key, title, message, image, color, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+      [userId, event.kind, event.key, event.title, event.message, event.image, event.color, now],
+    );
   }
 
-  next(userId: number): CelebrationRow | undefined {
-    return this.nextStmt.get(userId) as CelebrationRow | undefined;
+  next(userId: number): Promise<CelebrationRow | undefined> {
+    return this.sql.get<CelebrationRow>(
+      `SELECT id, kind, key, title, message, image, color FROM celebrations
+       WHERE user_id = ? AND acknowledged_at IS NULL ORDER BY id LIMIT 1`,
+      [userId],
+    );
   }
 
   /** Only the owner can acknowledge; a second acknowledgement changes nothing. */
-  acknowledge(userId: number, id: number, now: number): boolean {
-    return this.ackStmt.run(now, id, userId).changes > 0;
+  async acknowledge(userId: number, id: number, now: number): Promise<boolean> {
+    const { changes } = await this.sql.run('UPDATE celebrations SET acknowledged_at = ? WHERE id = ? AND user_id = ? AND acknowledged_at IS NULL', [now, id, userId]);
+    return changes > 0;
   }
 
-  belongsTo(userId: number, id: number): boolean {
-    return this.ownerStmt.get(id, userId) !== undefined;
+  async belongsTo(userId: number, id: number): Promise<boolean> {
+    return (await this.sql.get('SELECT 1 AS one FROM celebrations WHERE id = ? AND user_id = ?', [id, userId])) !== undefined;
   }
 }
 
@@ -214,21 +204,18 @@ export interface SigningKeyRow {
 }
 
 export class SigningKeys {
-  private readonly db: Db;
+  private readonly sql: Sql;
 
-  constructor(db: Db) {
-    this.db = db;
+  constructor(sql: Sql) {
+    this.sql = sql;
   }
 
-  first(): SigningKeyRow | undefined {
-    return this.db.prepare('SELECT kid, alg, private_jwk, public_jwk FROM signing_keys ORDER BY created_at LIMIT 1').get() as
-      | SigningKeyRow
-      | undefined;
+  first(): Promise<SigningKeyRow | undefined> {
+    return this.sql.get<SigningKeyRow>('SELECT kid, alg, private_jwk, public_jwk FROM signing_keys ORDER BY created_at, kid LIMIT 1');
   }
 
-  insert(row: SigningKeyRow, now: number): void {
-    this.db
-      .prepare('INSERT INTO signing_keys (kid, alg, private_jwk, public_jwk, created_at) VALUES (?, ?, ?, ?, ?)')
-      .run(row.kid, row.alg, row.private_jwk, row.public_jwk, now);
+  /** Keeps the key unless another instance stored one first; the first one stored is everyone's. */
+  async insert(row: SigningKeyRow, now: number): Promise<void> {
+    await this.sql.run('INSERT INTO signing_keys (kid, alg, private_jwk, public_jwk, created_at) VALUES (?, ?, ?, ?, ?)', [row.kid, row.alg, row.private_jwk, row.public_jwk, now]);
   }
 }

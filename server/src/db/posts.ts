@@ -1,7 +1,7 @@
-import type { Db, Stmt } from './database.js';
 import { hotRank } from '../feed/hot.js';
 import type { FeedRowKeys } from './changes.js';
 import type { AuthorFields } from './users.js';
+import { marks, type Param, type Sql } from './sql.js';
 
 export type FeedKind = 'fresh' | 'hot' | 'top';
 
@@ -49,7 +49,7 @@ export function termsOf(category: string, tags: readonly string[]): string[] {
 const COLUMNS = `p.id, p.user_id, p.title, p.description, p.category, p.tags, p.media, p.format,
   p.thumbnail, p.upvotes, p.downvotes, p.score, p.comment_count, p.created_at,
   u.username AS author_name, u.avatar AS author_avatar, u.rank_key AS author_rank,
-  (SELECT v.value FROM votes v WHERE v.user_id = @viewer AND v.post_id = p.id) AS viewer_value`;
+  (SELECT v.value FROM votes v WHERE v.user_id = ? AND v.post_id = p.id) AS viewer_value`;
 
 /** A post's place in one ordering: by `value` (the hot rank, the score, or for fresh the id), then by id. */
 export interface SortKey {
@@ -66,11 +66,17 @@ interface Source {
 
 const SOURCES: Record<'all' | 'term', Source> = {
   all: { table: 'posts', id: 'id', term: '' },
-  term: { table: 'post_terms', id: 'post_id', term: 'term = @term AND ' },
+  term: { table: 'post_terms', id: 'post_id', term: 'term = ? AND ' },
 };
 
 function valueColumn(kind: FeedKind, source: Source): string {
   return kind === 'hot' ? 'hot' : kind === 'top' ? 'score' : source.id;
+}
+
+/** A statement and how its values follow from what is asked. */
+interface KeyQuery {
+  sql: string;
+  params: (term: string | null, key: SortKey, count: number, offset: number) => Param[];
 }
 
 /**
@@ -80,26 +86,34 @@ function valueColumn(kind: FeedKind, source: Source): string {
  * do, so a seek of top reads two ranges in one statement: the rest of the key's score, then the
  * scores beyond it.
  */
-function keyStatements(db: Db, kind: FeedKind, source: Source) {
+function keyQueries(kind: FeedKind, source: Source, sql: Sql) {
   const { table, id, term } = source;
   const value = valueColumn(kind, source);
   const order = (direction: string) => (value === id ? `${id} ${direction}` : `${value} ${direction}, ${id} ${direction}`);
   const select = (condition: string, direction: string, tail = '') =>
-    `SELECT ${id} AS id, ${value} AS value FROM ${table} WHERE ${term}${condition} ORDER BY ${order(direction)} LIMIT @count${tail}`;
-  const prepare = (sql: string) => db.prepare(sql).raw();
-  const seek = (comparison: '<' | '>', direction: string) => {
-    if (value === id) return prepare(select(`${id} ${comparison}${comparison === '<' ? '=' : ''} @id`, direction));
+    `SELECT ${id} AS id, ${value} AS value FROM ${table} WHERE ${term}${condition} ORDER BY ${order(direction)} LIMIT ?${tail}`;
+  const terms = (t: string | null): Param[] => (term ? [t] : []);
+  const seek = (comparison: '<' | '>', direction: string): KeyQuery => {
+    const op = `${comparison}${comparison === '<' ? '=' : ''}`;
+    if (value === id) return { sql: select(`${id} ${op} ?`, direction), params: (t, key, count) => [...terms(t), key.id, count] };
     if (kind !== 'top' || table !== 'posts') {
-      return prepare(select(`(${value}, ${id}) ${comparison}${comparison === '<' ? '=' : ''} (@value, @id)`, direction));
+      return { sql: select(`(${value}, ${id}) ${op} (?, ?)`, direction), params: (t, key, count) => [...terms(t), key.value, key.id, count] };
     }
-    const ties = select(`${value} = @value AND ${id} ${comparison}${comparison === '<' ? '=' : ''} @id`, direction);
-    // SQLite reads the left range first, so the limit stops before the right one when it can.
-    return prepare(`SELECT * FROM (${ties}) UNION ALL SELECT * FROM (${select(`${value} ${comparison} @value`, direction)}) LIMIT @count`);
+    const ties = select(`${value} = ? AND ${id} ${op} ?`, direction);
+    const beyond = select(`${value} ${comparison} ?`, direction);
+    // SQLite reads the left range first, so the limit stops before the right one when it can;
+    // PostgreSQL is told the order, as it may read the ranges side by side.
+    const ordered = sql.engine === 'postgres' ? ` ORDER BY value ${direction}, id ${direction}` : '';
+    return {
+      sql: `SELECT * FROM (${ties}) AS ties UNION ALL SELECT * FROM (${beyond}) AS beyond${ordered} LIMIT ?`,
+      params: (_t, key, count) => [key.value, key.id, count, key.value, count, count],
+    };
   };
-  return { at: prepare(select('1', 'DESC', ' OFFSET @offset')), from: seek('<', 'DESC'), before: seek('>', 'ASC') };
+  const at: KeyQuery = { sql: select('1 = 1', 'DESC', ' OFFSET ?'), params: (t, _key, count, offset) => [...terms(t), count, offset] };
+  return { at, from: seek('<', 'DESC'), before: seek('>', 'ASC') };
 }
 
-type KeyStatements = ReturnType<typeof keyStatements>;
+type KeyQueries = ReturnType<typeof keyQueries>;
 
 /**
  * Counts the rows strictly ahead of a post with the given sort key, per feed kind. Each ordering
@@ -108,170 +122,149 @@ type KeyStatements = ReturnType<typeof keyStatements>;
  */
 const AHEAD: Record<FeedKind, { posts: string; terms: string }> = {
   fresh: {
-    posts: 'SELECT count(*) AS n FROM posts WHERE id > @id',
-    terms: 'SELECT count(*) AS n FROM post_terms WHERE term = @term AND post_id > @id',
+    posts: 'SELECT count(*) AS n FROM posts WHERE id > ?',
+    terms: 'SELECT count(*) AS n FROM post_terms WHERE term = ? AND post_id > ?',
   },
   hot: {
-    posts: `SELECT (SELECT count(*) FROM posts WHERE hot > @hot)
-      + (SELECT count(*) FROM posts WHERE hot = @hot AND id > @id) AS n`,
-    terms: `SELECT (SELECT count(*) FROM post_terms WHERE term = @term AND hot > @hot)
-      + (SELECT count(*) FROM post_terms WHERE term = @term AND hot = @hot AND post_id > @id) AS n`,
+    posts: `SELECT (SELECT count(*) FROM posts WHERE hot > ?)
+      + (SELECT count(*) FROM posts WHERE hot = ? AND id > ?) AS n`,
+    terms: `SELECT (SELECT count(*) FROM post_terms WHERE term = ? AND hot > ?)
+      + (SELECT count(*) FROM post_terms WHERE term = ? AND hot = ? AND post_id > ?) AS n`,
   },
   top: {
-    posts: `SELECT (SELECT count(*) FROM posts WHERE score > @score)
-      + (SELECT count(*) FROM posts WHERE score = @score AND id > @id) AS n`,
-    terms: `SELECT (SELECT count(*) FROM post_terms WHERE term = @term AND score > @score)
-      + (SELECT count(*) FROM post_terms WHERE term = @term AND score = @score AND post_id > @id) AS n`,
+    posts: `SELECT (SELECT count(*) FROM posts WHERE score > ?)
+      + (SELECT count(*) FROM posts WHERE score = ? AND id > ?) AS n`,
+    terms: `SELECT (SELECT count(*) FROM post_terms WHERE term = ? AND score > ?)
+      + (SELECT count(*) FROM post_terms WHERE term = ? AND score = ? AND post_id > ?) AS n`,
   },
 };
 
 export class Posts {
-  private readonly db: Db;
-  private readonly insertStmt: Stmt;
-  private readonly insertTermStmt: Stmt;
-  private readonly byIdStmt: Stmt;
-  private readonly byIdsStmt: Stmt;
-  private readonly sortKeyStmt: Stmt;
-  private readonly termSortKeyStmt: Stmt;
-  private readonly latestStmt: Stmt;
-  private readonly latestTermStmt: Stmt;
-  private readonly countAfterStmt: Stmt;
-  private readonly setVotesStmt: Stmt;
-  private readonly setTermVotesStmt: Stmt;
-  private readonly commentCountStmt: Stmt;
-  private readonly existsStmt: Stmt;
-  private readonly bestScoreStmt: Stmt;
-  private readonly keyStmts = new Map<string, KeyStatements>();
-  private readonly aheadStmts = new Map<string, Stmt>();
+  private readonly sql: Sql;
+  private readonly keys = new Map<string, KeyQueries>();
 
-  constructor(db: Db) {
-    this.db = db;
-    this.insertStmt = db.prepare(
-      `INSERT INTO posts (user_id, title, description, category, tags, media, format, thumbnail,
-         upvotes, downvotes, score, hot, created_at)
-       VALUES (@userId, @title, @description, @category, @tags, @media, @format, @thumbnail,
-         @upvotes, @downvotes, @score, @hot, @createdAt)`,
-    );
-    this.insertTermStmt = db.prepare('INSERT INTO post_terms (term, post_id, hot, score) VALUES (?, ?, ?, ?)');
-    this.byIdStmt = db.prepare(`SELECT ${COLUMNS} FROM posts p JOIN users u ON u.id = p.user_id WHERE p.id = @id`);
-    this.byIdsStmt = db.prepare(
-      `SELECT ${COLUMNS} FROM posts p JOIN users u ON u.id = p.user_id
-       WHERE p.id IN (SELECT value FROM json_each(@ids))`,
-    );
-    this.sortKeyStmt = db.prepare('SELECT id, hot, score FROM posts WHERE id = ?');
-    this.termSortKeyStmt = db.prepare('SELECT post_id AS id, hot, score FROM post_terms WHERE term = ? AND post_id = ?');
-    this.latestStmt = db.prepare('SELECT max(id) AS id FROM posts');
-    this.latestTermStmt = db.prepare('SELECT max(post_id) AS id FROM post_terms WHERE term = ?');
-    this.countAfterStmt = db.prepare('SELECT count(*) AS n FROM posts WHERE id > ?');
-    this.setVotesStmt = db.prepare('UPDATE posts SET upvotes = ?, downvotes = ?, score = ?, hot = ? WHERE id = ?');
-    this.setTermVotesStmt = db.prepare('UPDATE post_terms SET score = ?, hot = ? WHERE post_id = ?');
-    this.commentCountStmt = db.prepare('UPDATE posts SET comment_count = comment_count + 1 WHERE id = ?');
-    this.existsStmt = db.prepare('SELECT 1 FROM posts WHERE id = ?');
-    this.bestScoreStmt = db.prepare('SELECT max(score) AS best FROM posts WHERE user_id = ?');
+  constructor(sql: Sql) {
+    this.sql = sql;
   }
 
-  insert(post: NewPost): number {
+  async insert(post: NewPost): Promise<number> {
     const upvotes = post.upvotes ?? 0;
     const downvotes = post.downvotes ?? 0;
     const score = upvotes - downvotes;
     const hot = hotRank(score, post.createdAt);
-    const id = Number(
-      this.insertStmt.run({ ...post, tags: JSON.stringify(post.tags), upvotes, downvotes, score, hot }).lastInsertRowid,
+    const { rows } = await this.sql.run(
+      `INSERT INTO posts (user_id, title, description, category, tags, media, format, thumbnail,
+         upvotes, downvotes, score, hot, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
+      [post.userId, post.title, post.description, post.category, JSON.stringify(post.tags), post.media, post.format, post.thumbnail, upvotes, downvotes, score, hot, post.createdAt],
     );
-    for (const term of termsOf(post.category, post.tags)) this.insertTermStmt.run(term, id, hot, score);
+    const id = Number(rows[0]?.id);
+    for (const term of termsOf(post.category, post.tags)) {
+      await this.sql.run('INSERT INTO post_terms (term, post_id, hot, score) VALUES (?, ?, ?, ?)', [term, id, hot, score]);
+    }
     return id;
   }
 
-  exists(id: number): boolean {
-    return this.existsStmt.get(id) !== undefined;
+  async exists(id: number): Promise<boolean> {
+    return (await this.sql.get('SELECT 1 AS one FROM posts WHERE id = ?', [id])) !== undefined;
   }
 
-  byId(id: number, viewer: number): PostRow | undefined {
-    return this.byIdStmt.get({ id, viewer }) as PostRow | undefined;
+  byId(id: number, viewer: number): Promise<PostRow | undefined> {
+    return this.sql.get<PostRow>(`SELECT ${COLUMNS} FROM posts p JOIN users u ON u.id = p.user_id WHERE p.id = ?`, [viewer, id]);
   }
 
   /** The posts of these ids that exist, in the order the ids were given. */
-  byIds(ids: readonly number[], viewer: number): PostRow[] {
-    const rows = this.byIdsStmt.all({ ids: JSON.stringify(ids), viewer }) as PostRow[];
+  async byIds(ids: readonly number[], viewer: number): Promise<PostRow[]> {
+    const wanted = [...new Set(ids)];
+    if (wanted.length === 0) return [];
+    const rows = await this.sql.all<PostRow>(
+      `SELECT ${COLUMNS} FROM posts p JOIN users u ON u.id = p.user_id WHERE p.id IN (${marks(wanted.length)})`,
+      [viewer, ...wanted],
+    );
     const byId = new Map(rows.map((row) => [row.id, row]));
-    return [...new Set(ids)].flatMap((id) => byId.get(id) ?? []);
+    return wanted.flatMap((id) => byId.get(id) ?? []);
   }
 
   /** The sort keys of `count` posts of a feed from position `offset` (0-based). */
-  keysAt(kind: FeedKind, term: string | null, offset: number, count: number): SortKey[] {
-    return this.read(this.keyStatementsOf(kind, term).at, term, { offset, count });
+  keysAt(kind: FeedKind, term: string | null, offset: number, count: number): Promise<SortKey[]> {
+    return this.read(this.queriesOf(kind, term).at, term, { value: 0, id: 0 }, count, offset);
   }
 
   /** The sort keys of up to `count` posts from `key` on (the post of `key` included), in feed order. */
-  keysFrom(kind: FeedKind, term: string | null, key: SortKey, count: number): SortKey[] {
-    const keys = this.read(this.keyStatementsOf(kind, term).from, term, { value: key.value, id: key.id, count });
+  async keysFrom(kind: FeedKind, term: string | null, key: SortKey, count: number): Promise<SortKey[]> {
+    const keys = await this.read(this.queriesOf(kind, term).from, term, key, count, 0);
     // Two ranges may come back one after the other: put them in feed order.
     return keys.sort((a, b) => b.value - a.value || b.id - a.id).slice(0, count);
   }
 
   /** The sort keys of up to `count` posts just ahead of `key`, nearest first. */
-  keysBefore(kind: FeedKind, term: string | null, key: SortKey, count: number): SortKey[] {
-    const keys = this.read(this.keyStatementsOf(kind, term).before, term, { value: key.value, id: key.id, count });
+  async keysBefore(kind: FeedKind, term: string | null, key: SortKey, count: number): Promise<SortKey[]> {
+    const keys = await this.read(this.queriesOf(kind, term).before, term, key, count, 0);
     return keys.sort((a, b) => a.value - b.value || a.id - b.id).slice(0, count);
   }
 
   /** A post's sort keys in the unfiltered feed, or in a filter word's feed when it has that word. */
-  sortKeys(term: string | null, id: number): FeedRowKeys | undefined {
-    return (term === null ? this.sortKeyStmt.get(id) : this.termSortKeyStmt.get(term, id)) as FeedRowKeys | undefined;
+  sortKeys(term: string | null, id: number): Promise<FeedRowKeys | undefined> {
+    return term === null
+      ? this.sql.get<FeedRowKeys>('SELECT id, hot, score FROM posts WHERE id = ?', [id])
+      : this.sql.get<FeedRowKeys>('SELECT post_id AS id, hot, score FROM post_terms WHERE term = ? AND post_id = ?', [term, id]);
   }
 
-  private keyStatementsOf(kind: FeedKind, term: string | null): KeyStatements {
+  private queriesOf(kind: FeedKind, term: string | null): KeyQueries {
     const name = `${kind}:${term === null ? 'all' : 'term'}`;
-    let statements = this.keyStmts.get(name);
-    if (!statements) {
-      statements = keyStatements(this.db, kind, SOURCES[term === null ? 'all' : 'term']);
-      this.keyStmts.set(name, statements);
+    let queries = this.keys.get(name);
+    if (!queries) {
+      queries = keyQueries(kind, SOURCES[term === null ? 'all' : 'term'], this.sql);
+      this.keys.set(name, queries);
     }
-    return statements;
+    return queries;
   }
 
-  private read(stmt: Stmt, term: string | null, params: Record<string, number>): SortKey[] {
-    const rows = stmt.all(term === null ? params : { ...params, term }) as [number, number][];
+  private async read(query: KeyQuery, term: string | null, key: SortKey, count: number, offset: number): Promise<SortKey[]> {
+    const rows = (await this.sql.rows(query.sql, query.params(term, key, count, offset))) as [number, number][];
     return rows.map(([id, value]) => ({ id, value }));
   }
 
   /** How many posts of a feed come before the post of these sort keys. */
-  position(kind: FeedKind, term: string | null, sortKey: FeedRowKeys): number {
-    const key = `${kind}:${term === null ? 'all' : 'term'}`;
-    let stmt = this.aheadStmts.get(key);
-    if (!stmt) {
-      stmt = this.db.prepare(term === null ? AHEAD[kind].posts : AHEAD[kind].terms);
-      this.aheadStmts.set(key, stmt);
-    }
-    const params: Record<string, unknown> = { id: sortKey.id };
-    if (kind === 'hot') params.hot = sortKey.hot;
-    if (kind === 'top') params.score = sortKey.score;
-    if (term !== null) params.term = term;
-    return (stmt.get(params) as { n: number }).n;
+  async position(kind: FeedKind, term: string | null, sortKey: FeedRowKeys): Promise<number> {
+    const value = kind === 'hot' ? sortKey.hot : sortKey.score;
+    const params: Param[] =
+      kind === 'fresh'
+        ? term === null
+          ? [sortKey.id]
+          : [term, sortKey.id]
+        : term === null
+          ? [value, value, sortKey.id]
+          : [term, value, term, value, sortKey.id];
+    const row = await this.sql.get<{ n: number }>(term === null ? AHEAD[kind].posts : AHEAD[kind].terms, params);
+    return Number(row?.n ?? 0);
   }
 
-  latestId(term: string | null): number {
-    const row = (term === null ? this.latestStmt.get() : this.latestTermStmt.get(term)) as { id: number | null };
-    return row.id ?? 0;
+  async latestId(term: string | null): Promise<number> {
+    const row =
+      term === null
+        ? await this.sql.get<{ id: number | null }>('SELECT max(id) AS id FROM posts')
+        : await this.sql.get<{ id: number | null }>('SELECT max(post_id) AS id FROM post_terms WHERE term = ?', [term]);
+    return row?.id ?? 0;
   }
 
-  countAfter(id: number): number {
-    return (this.countAfterStmt.get(id) as { n: number }).n;
+  async countAfter(id: number): Promise<number> {
+    return Number((await this.sql.get<{ n: number }>('SELECT count(*) AS n FROM posts WHERE id > ?', [id]))?.n ?? 0);
   }
 
-  setVotes(id: number, upvotes: number, downvotes: number, createdAt: number): number {
+  async setVotes(id: number, upvotes: number, downvotes: number, createdAt: number): Promise<number> {
     const score = upvotes - downvotes;
     const hot = hotRank(score, createdAt);
-    this.setVotesStmt.run(upvotes, downvotes, score, hot, id);
-    this.setTermVotesStmt.run(score, hot, id);
+    await this.sql.run('UPDATE posts SET upvotes = ?, downvotes = ?, score = ?, hot = ? WHERE id = ?', [upvotes, downvotes, score, hot, id]);
+    await this.sql.run('UPDATE post_terms SET score = ?, hot = ? WHERE post_id = ?', [score, hot, id]);
     return score;
   }
 
-  countComment(id: number): void {
-    this.commentCountStmt.run(id);
+  async countComment(id: number): Promise<void> {
+    await this.sql.run('UPDATE posts SET comment_count = comment_count + 1 WHERE id = ?', [id]);
   }
 
-  bestScoreOf(userId: number): number {
-    return (this.bestScoreStmt.get(userId) as { best: number | null }).best ?? 0;
+  async bestScoreOf(userId: number): Promise<number> {
+    return (await this.sql.get<{ best: number | null }>('SELECT max(score) AS best FROM posts WHERE user_id = ?', [userId]))?.best ?? 0;
   }
 }

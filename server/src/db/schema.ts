@@ -1,11 +1,16 @@
+import type { Engine } from './sql.js';
+
 /**
- * Schema migrations, applied in order; `PRAGMA user_version` holds how many have run.
- * A released migration is never edited: changes go into a new entry at the end.
+ * Schema migrations, applied in order at start, each in the words of both engines: `{id}` is a
+ * row id given by the database, `{int}` a 64-bit whole number, `{real}` a double, and
+ * `{without_rowid}` marks SQLite tables keyed by their primary key alone. SQLite counts the
+ * migrations run in `PRAGMA user_version`, PostgreSQL in the table vantello_schema. A released
+ * migration is never edited: changes go into a new entry at the end.
  */
-export const MIGRATIONS: readonly string[] = [
+const MIGRATIONS: readonly string[] = [
   `
   CREATE TABLE users (
-    id INTEGER PRIMARY KEY,
+    id {id},
     issuer TEXT NOT NULL,
     subject TEXT NOT NULL,
     email TEXT NOT NULL DEFAULT '',
@@ -13,36 +18,36 @@ export const MIGRATIONS: readonly string[] = [
     username TEXT NOT NULL,
     username_key TEXT NOT NULL UNIQUE,
     avatar TEXT NOT NULL DEFAULT '',
-    xp INTEGER NOT NULL DEFAULT 0,
+    xp {int} NOT NULL DEFAULT 0,
     rank_key TEXT NOT NULL DEFAULT 'unknown',
-    post_count INTEGER NOT NULL DEFAULT 0,
-    video_count INTEGER NOT NULL DEFAULT 0,
-    comment_count INTEGER NOT NULL DEFAULT 0,
-    vote_count INTEGER NOT NULL DEFAULT 0,
-    upvotes_received INTEGER NOT NULL DEFAULT 0,
-    attendance_day INTEGER NOT NULL DEFAULT -1,
-    attendance_current INTEGER NOT NULL DEFAULT 0,
-    attendance_best INTEGER NOT NULL DEFAULT 0,
-    attendance_shields INTEGER NOT NULL DEFAULT 0,
-    posting_week INTEGER NOT NULL DEFAULT -1,
-    posting_current INTEGER NOT NULL DEFAULT 0,
-    posting_best INTEGER NOT NULL DEFAULT 0,
-    created_at INTEGER NOT NULL,
+    post_count {int} NOT NULL DEFAULT 0,
+    video_count {int} NOT NULL DEFAULT 0,
+    comment_count {int} NOT NULL DEFAULT 0,
+    vote_count {int} NOT NULL DEFAULT 0,
+    upvotes_received {int} NOT NULL DEFAULT 0,
+    attendance_day {int} NOT NULL DEFAULT -1,
+    attendance_current {int} NOT NULL DEFAULT 0,
+    attendance_best {int} NOT NULL DEFAULT 0,
+    attendance_shields {int} NOT NULL DEFAULT 0,
+    posting_week {int} NOT NULL DEFAULT -1,
+    posting_current {int} NOT NULL DEFAULT 0,
+    posting_best {int} NOT NULL DEFAULT 0,
+    created_at {int} NOT NULL,
     UNIQUE (issuer, subject)
   );
 
   CREATE TABLE sessions (
     token_hash TEXT PRIMARY KEY,
-    user_id INTEGER NOT NULL REFERENCES users (id),
+    user_id {int} NOT NULL REFERENCES users (id),
     device TEXT NOT NULL DEFAULT '',
-    created_at INTEGER NOT NULL,
-    revoked_at INTEGER
+    created_at {int} NOT NULL,
+    revoked_at {int}
   );
   CREATE INDEX sessions_user ON sessions (user_id);
 
   CREATE TABLE posts (
-    id INTEGER PRIMARY KEY,
-    user_id INTEGER NOT NULL REFERENCES users (id),
+    id {id},
+    user_id {int} NOT NULL REFERENCES users (id),
     title TEXT NOT NULL,
     description TEXT NOT NULL DEFAULT '',
     category TEXT NOT NULL,
@@ -50,12 +55,12 @@ export const MIGRATIONS: readonly string[] = [
     media TEXT NOT NULL,
     format TEXT NOT NULL,
     thumbnail TEXT NOT NULL DEFAULT '',
-    upvotes INTEGER NOT NULL DEFAULT 0,
-    downvotes INTEGER NOT NULL DEFAULT 0,
-    score INTEGER NOT NULL DEFAULT 0,
-    hot REAL NOT NULL,
-    comment_count INTEGER NOT NULL DEFAULT 0,
-    created_at INTEGER NOT NULL
+    upvotes {int} NOT NULL DEFAULT 0,
+    downvotes {int} NOT NULL DEFAULT 0,
+    score {int} NOT NULL DEFAULT 0,
+    hot {real} NOT NULL,
+    comment_count {int} NOT NULL DEFAULT 0,
+    created_at {int} NOT NULL
   );
   CREATE INDEX posts_hot ON posts (hot DESC, id DESC);
   CREATE INDEX posts_top ON posts (score DESC, id DESC);
@@ -65,60 +70,60 @@ export const MIGRATIONS: readonly string[] = [
   -- ordering has its own, so a filtered page costs the same as an unfiltered one.
   CREATE TABLE post_terms (
     term TEXT NOT NULL,
-    post_id INTEGER NOT NULL REFERENCES posts (id),
-    hot REAL NOT NULL,
-    score INTEGER NOT NULL,
+    post_id {int} NOT NULL REFERENCES posts (id),
+    hot {real} NOT NULL,
+    score {int} NOT NULL,
     PRIMARY KEY (term, post_id)
-  ) WITHOUT ROWID;
+  ){without_rowid};
   CREATE INDEX post_terms_hot ON post_terms (term, hot DESC, post_id DESC);
   CREATE INDEX post_terms_top ON post_terms (term, score DESC, post_id DESC);
   CREATE INDEX post_terms_post ON post_terms (post_id);
 
   CREATE TABLE votes (
-    user_id INTEGER NOT NULL REFERENCES users (id),
-    post_id INTEGER NOT NULL REFERENCES posts (id),
-    value INTEGER NOT NULL CHECK (value IN (-1, 1)),
-    created_at INTEGER NOT NULL,
+    user_id {int} NOT NULL REFERENCES users (id),
+    post_id {int} NOT NULL REFERENCES posts (id),
+    value {int} NOT NULL CHECK (value IN (-1, 1)),
+    created_at {int} NOT NULL,
     PRIMARY KEY (user_id, post_id)
-  ) WITHOUT ROWID;
+  ){without_rowid};
 
   CREATE TABLE comments (
-    id INTEGER PRIMARY KEY,
-    post_id INTEGER NOT NULL REFERENCES posts (id),
-    user_id INTEGER NOT NULL REFERENCES users (id),
+    id {id},
+    post_id {int} NOT NULL REFERENCES posts (id),
+    user_id {int} NOT NULL REFERENCES users (id),
     text TEXT NOT NULL,
-    created_at INTEGER NOT NULL
+    created_at {int} NOT NULL
   );
   CREATE INDEX comments_post ON comments (post_id, id);
 
   CREATE TABLE reports (
-    id INTEGER PRIMARY KEY,
-    post_id INTEGER NOT NULL REFERENCES posts (id),
-    user_id INTEGER NOT NULL REFERENCES users (id),
+    id {id},
+    post_id {int} NOT NULL REFERENCES posts (id),
+    user_id {int} NOT NULL REFERENCES users (id),
     reason TEXT NOT NULL,
     details TEXT NOT NULL DEFAULT '',
-    created_at INTEGER NOT NULL,
+    created_at {int} NOT NULL,
     UNIQUE (user_id, post_id)
   );
 
   CREATE TABLE achievements (
-    user_id INTEGER NOT NULL REFERENCES users (id),
+    user_id {int} NOT NULL REFERENCES users (id),
     key TEXT NOT NULL,
-    earned_at INTEGER NOT NULL,
+    earned_at {int} NOT NULL,
     PRIMARY KEY (user_id, key)
-  ) WITHOUT ROWID;
+  ){without_rowid};
 
   CREATE TABLE celebrations (
-    id INTEGER PRIMARY KEY,
-    user_id INTEGER NOT NULL REFERENCES users (id),
+    id {id},
+    user_id {int} NOT NULL REFERENCES users (id),
     kind TEXT NOT NULL,
     key TEXT NOT NULL,
     title TEXT NOT NULL,
     message TEXT NOT NULL,
     image TEXT NOT NULL,
     color TEXT NOT NULL,
-    created_at INTEGER NOT NULL,
-    acknowledged_at INTEGER
+    created_at {int} NOT NULL,
+    acknowledged_at {int}
   );
   CREATE INDEX celebrations_pending ON celebrations (user_id, id) WHERE acknowledged_at IS NULL;
 
@@ -127,7 +132,7 @@ export const MIGRATIONS: readonly string[] = [
     alg TEXT NOT NULL,
     private_jwk TEXT NOT NULL,
     public_jwk TEXT NOT NULL,
-    created_at INTEGER NOT NULL
+    created_at {int} NOT NULL
   );
   `,
   `
@@ -135,4 +140,41 @@ export const MIGRATIONS: readonly string[] = [
   -- of the table's full rows.
   CREATE INDEX posts_fresh ON posts (id);
   `,
+  `
+  -- Allowances of the rate limits, shared by every instance on the database: one row per key
+  -- and window.
+  CREATE TABLE rate_limits (
+    key TEXT PRIMARY KEY,
+    window_start {int} NOT NULL,
+    hits {int} NOT NULL
+  );
+  `,
 ];
+
+const WORDS: Record<Engine, Record<string, string>> = {
+  sqlite: { id: 'INTEGER PRIMARY KEY', int: 'INTEGER', real: 'REAL', without_rowid: ' WITHOUT ROWID' },
+  postgres: { id: 'BIGINT GENERATED BY DEFAULT AS IDENTITY PRIMARY KEY', int: 'BIGINT', real: 'DOUBLE PRECISION', without_rowid: '' },
+};
+
+/** The migrations in the words of one engine. */
+export function migrations(engine: Engine): string[] {
+  return MIGRATIONS.map((sql) => sql.replace(/\{(\w+)\}/g, (_, word: string) => WORDS[engine][word] ?? `{${word}}`));
+}
+
+/** Every table, parents before the tables that refer to them: the order rows are copied in. */
+export const TABLES = [
+  'users',
+  'sessions',
+  'posts',
+  'post_terms',
+  'votes',
+  'comments',
+  'reports',
+  'achievements',
+  'celebrations',
+  'signing_keys',
+  'rate_limits',
+] as const;
+
+/** Tables whose row ids the database gives: after a copy their counters are moved past the rows. */
+export const ID_TABLES = ['users', 'posts', 'comments', 'reports', 'celebrations'] as const;

@@ -1,13 +1,18 @@
-import { Changes } from './changes.js';
-import { openDatabase, type Db } from './database.js';
+import { PostgresChanges, SqliteChanges, type Changes } from './changes.js';
 import { Comments, Reports, Rewards, SigningKeys, Votes } from './interactions.js';
 import { Posts } from './posts.js';
+import { PostgresSql } from './postgres.js';
 import { Sessions } from './sessions.js';
+import type { Sql } from './sql.js';
+import { SqliteSql } from './sqlite.js';
 import { Users } from './users.js';
 
-/** Every table's statements over one connection. */
+/** Where the data lives: an SQLite file, or a PostgreSQL database by its address. */
+export type Location = { file: string } | { url: string; poolSize?: number };
+
+/** Every table's statements over one database. */
 export class Store {
-  readonly db: Db;
+  readonly sql: Sql;
   readonly users: Users;
   readonly sessions: Sessions;
   readonly posts: Posts;
@@ -19,29 +24,41 @@ export class Store {
   /** Every row written that a cache may hold; caches listen to it. */
   readonly changes: Changes;
 
-  constructor(db: Db) {
-    this.db = db;
-    this.changes = new Changes(db);
-    this.users = new Users(db);
-    this.sessions = new Sessions(db, this.changes);
-    this.posts = new Posts(db);
-    this.comments = new Comments(db);
-    this.votes = new Votes(db, this.changes);
-    this.reports = new Reports(db);
-    this.rewards = new Rewards(db);
-    this.signingKeys = new SigningKeys(db);
+  constructor(sql: Sql, changes: Changes) {
+    this.sql = sql;
+    this.changes = changes;
+    this.users = new Users(sql);
+    this.sessions = new Sessions(sql, changes);
+    this.posts = new Posts(sql);
+    this.comments = new Comments(sql);
+    this.votes = new Votes(sql, changes);
+    this.reports = new Reports(sql);
+    this.rewards = new Rewards(sql);
+    this.signingKeys = new SigningKeys(sql);
   }
 
-  static open(file: string): Store {
-    return new Store(openDatabase(file));
+  /** Opens the database, creating or upgrading its schema. */
+  static async open(location: Location): Promise<Store> {
+    if ('file' in location) {
+      const sql = SqliteSql.open(location.file);
+      return new Store(sql, new SqliteChanges(sql));
+    }
+    const sql = await PostgresSql.open({ url: location.url, poolSize: location.poolSize ?? 10 });
+    try {
+      return new Store(sql, await PostgresChanges.start(sql));
+    } catch (error) {
+      await sql.close();
+      throw error;
+    }
   }
 
   /** Runs `work` in one transaction: all of its writes land, or none. */
-  transaction<T>(work: () => T): T {
-    return this.changes.transaction(() => this.db.transaction(work)());
+  transaction<T>(work: () => Promise<T>): Promise<T> {
+    return this.sql.transaction(work);
   }
 
-  close(): void {
-    this.db.close();
+  async close(): Promise<void> {
+    await this.changes.close();
+    await this.sql.close();
   }
 }

@@ -1,4 +1,4 @@
-import type { Db, Stmt } from './database.js';
+import { marks, type Sql } from './sql.js';
 
 export interface UserRow extends Streaks {
   id: number;
@@ -53,102 +53,84 @@ export function usernameKey(username: string): string {
 }
 
 export class Users {
-  private readonly byIdStmt;
-  private readonly bySubjectStmt;
-  private readonly insertStmt;
-  private readonly refreshStmt;
-  private readonly keyTakenStmt;
-  private readonly setUsernameStmt;
-  private readonly setAvatarStmt;
-  private readonly setXpStmt;
-  private readonly streaksStmt;
-  private readonly byIssuerStmt;
-  private readonly authorsStmt;
-  private readonly counterStmts: Record<Counter, Stmt>;
+  private readonly sql: Sql;
 
-  constructor(db: Db) {
-    this.byIdStmt = db.prepare('SELECT * FROM users WHERE id = ?');
-    this.bySubjectStmt = db.prepare('SELECT * FROM users WHERE issuer = ? AND subject = ?');
-    this.insertStmt = db.prepare(
+  constructor(sql: Sql) {
+    this.sql = sql;
+  }
+
+  byId(id: number): Promise<UserRow | undefined> {
+    return this.sql.get<UserRow>('SELECT * FROM users WHERE id = ?', [id]);
+  }
+
+  bySubject(issuer: string, subject: string): Promise<UserRow | undefined> {
+    return this.sql.get<UserRow>('SELECT * FROM users WHERE issuer = ? AND subject = ?', [issuer, subject]);
+  }
+
+  async insert(user: NewUser): Promise<number> {
+    const { rows } = await this.sql.run(
       `INSERT INTO users (issuer, subject, email, name, username, username_key, created_at)
-       VALUES (@issuer, @subject, @email, @name, @username, @usernameKey, @createdAt)`,
+       VALUES (?, ?, ?, ?, ?, ?, ?) RETURNING id`,
+      [user.issuer, user.subject, user.email, user.name, user.username, usernameKey(user.username), user.createdAt],
     );
-    this.refreshStmt = db.prepare('UPDATE users SET email = ?, name = ? WHERE id = ?');
-    this.keyTakenStmt = db.prepare('SELECT id FROM users WHERE username_key = ?');
-    this.setUsernameStmt = db.prepare('UPDATE users SET username = ?, username_key = ? WHERE id = ?');
-    this.setAvatarStmt = db.prepare('UPDATE users SET avatar = ? WHERE id = ?');
-    this.setXpStmt = db.prepare('UPDATE users SET xp = ?, rank_key = ? WHERE id = ?');
-    this.streaksStmt = db.prepare(
-      `UPDATE users SET attendance_day = @attendance_day, attendance_current = @attendance_current,
-         attendance_best = @attendance_best, attendance_shields = @attendance_shields,
-         posting_week = @posting_week, posting_current = @posting_current, posting_best = @posting_best
-       WHERE id = @id`,
-    );
-    this.authorsStmt = db.prepare(
-      `SELECT id, username AS author_name, avatar AS author_avatar, rank_key AS author_rank FROM users
-       WHERE id IN (SELECT value FROM json_each(?))`,
-    );
-    this.byIssuerStmt = db.prepare('SELECT email, name FROM users WHERE issuer = ? ORDER BY id');
-    const counter = (column: Counter) =>
-      db.prepare(`UPDATE users SET ${column} = max(0, ${column} + ?) WHERE id = ?`);
-    this.counterStmts = {
-      post_count: counter('post_count'),
-      video_count: counter('video_count'),
-      comment_count: counter('comment_count'),
-      vote_count: counter('vote_count'),
-      upvotes_received: counter('upvotes_received'),
-    };
+    return Number(rows[0]?.id);
   }
 
-  byId(id: number): UserRow | undefined {
-    return this.byIdStmt.get(id) as UserRow | undefined;
-  }
-
-  bySubject(issuer: string, subject: string): UserRow | undefined {
-    return this.bySubjectStmt.get(issuer, subject) as UserRow | undefined;
-  }
-
-  insert(user: NewUser): number {
-    const result = this.insertStmt.run({ ...user, usernameKey: usernameKey(user.username) });
-    return Number(result.lastInsertRowid);
-  }
-
-  refreshIdentity(id: number, email: string, name: string): void {
-    this.refreshStmt.run(email, name, id);
+  async refreshIdentity(id: number, email: string, name: string): Promise<void> {
+    await this.sql.run('UPDATE users SET email = ?, name = ? WHERE id = ?', [email, name, id]);
   }
 
   /** The id of the user holding this username (in any letter case), if any. */
-  holderOf(username: string): number | undefined {
-    const row = this.keyTakenStmt.get(usernameKey(username)) as { id: number } | undefined;
+  async holderOf(username: string): Promise<number | undefined> {
+    const row = await this.sql.get<{ id: number }>('SELECT id FROM users WHERE username_key = ?', [usernameKey(username)]);
     return row?.id;
   }
 
-  setUsername(id: number, username: string): void {
-    this.setUsernameStmt.run(username, usernameKey(username), id);
+  async setUsername(id: number, username: string): Promise<void> {
+    await this.sql.run('UPDATE users SET username = ?, username_key = ? WHERE id = ?', [username, usernameKey(username), id]);
   }
 
-  setAvatar(id: number, file: string): void {
-    this.setAvatarStmt.run(file, id);
+  async setAvatar(id: number, file: string): Promise<void> {
+    await this.sql.run('UPDATE users SET avatar = ? WHERE id = ?', [file, id]);
   }
 
-  setXp(id: number, xp: number, rankKey: string): void {
-    this.setXpStmt.run(xp, rankKey, id);
+  async setXp(id: number, xp: number, rankKey: string): Promise<void> {
+    await this.sql.run('UPDATE users SET xp = ?, rank_key = ? WHERE id = ?', [xp, rankKey, id]);
   }
 
-  setStreaks(id: number, streaks: Streaks): void {
-    this.streaksStmt.run({ ...streaks, id });
+  async setStreaks(id: number, s: Streaks): Promise<void> {
+    await this.sql.run(
+      `UPDATE users SET attendance_day = ?, attendance_current = ?, attendance_best = ?, attendance_shields = ?,
+         posting_week = ?, posting_current = ?, posting_best = ?
+       WHERE id = ?`,
+      [s.attendance_day, s.attendance_current, s.attendance_best, s.attendance_shields, s.posting_week, s.posting_current, s.posting_best, id],
+    );
   }
 
-  bump(id: number, counter: Counter, delta: number): void {
-    this.counterStmts[counter].run(delta, id);
+  /** Moves a counter by `delta`; it never goes below 0. */
+  async bump(id: number, counter: Counter, delta: number): Promise<void> {
+    await this.sql.run(COUNTERS[counter], [delta, delta, id]);
   }
 
   /** What posts show of these users, as post rows name it. */
-  authors(ids: readonly number[]): (AuthorFields & { id: number })[] {
-    return this.authorsStmt.all(JSON.stringify(ids)) as (AuthorFields & { id: number })[];
+  authors(ids: readonly number[]): Promise<(AuthorFields & { id: number })[]> {
+    if (ids.length === 0) return Promise.resolve([]);
+    return this.sql.all(
+      `SELECT id, username AS author_name, avatar AS author_avatar, rank_key AS author_rank FROM users WHERE id IN (${marks(ids.length)})`,
+      ids,
+    );
   }
 
-  accountsOf(issuer: string): { email: string; name: string }[] {
-    return this.byIssuerStmt.all(issuer) as { email: string; name: string }[];
+  accountsOf(issuer: string): Promise<{ email: string; name: string }[]> {
+    return this.sql.all('SELECT email, name FROM users WHERE issuer = ? ORDER BY id', [issuer]);
   }
 }
+
+const counter = (column: Counter) => `UPDATE users SET ${column} = CASE WHEN ${column} + ? > 0 THEN ${column} + ? ELSE 0 END WHERE id = ?`;
+const COUNTERS: Record<Counter, string> = {
+  post_count: counter('post_count'),
+  video_count: counter('video_count'),
+  comment_count: counter('comment_count'),
+  vote_count: counter('vote_count'),
+  upvotes_received: counter('upvotes_received'),
+};

@@ -197,12 +197,18 @@ export class FeedPages {
     });
   }
 
-  page(kind: FeedKind, term: string | null, page: number, limit: number, anchorId: number): PageIds {
+  /** Whether what was read may be kept: not inside a transaction, whose rows may be rolled back. */
+  private get keeping(): boolean {
+    return this.pages.capacity > 0 && !this.store.sql.inTransaction();
+  }
+
+  async page(kind: FeedKind, term: string | null, page: number, limit: number, anchorId: number): Promise<PageIds> {
     const key = `${kind}|${page}|${limit}|${anchorId}|${term ?? ''}`;
     const cached = this.pages.get(key);
     if (cached && !cached.gapAhead && !cached.gapBeyond) return cached;
-    const filled = cached && this.fill(cached);
+    const filled = cached && (await this.fill(cached));
     if (filled) return filled;
+    const since = this.store.changes.epoch;
     const feedKey = `${kind}|${term ?? ''}`;
     const feed = this.feeds.get(feedKey) ?? { kind, term, landmarks: [], pages: new Set() };
     let offset = (page - 1) * limit;
@@ -211,30 +217,35 @@ export class FeedPages {
     // A resumed first page starts at the anchored post; the next page is the ordinary page that
     // holds the post after this one, so paging on skips nothing (the app drops repeats).
     if (page === 1 && anchorId > 0) {
-      const position = this.positionOf(feed, anchorId);
+      const position = await this.positionOf(feed, anchorId);
       if (position === undefined) absentAnchor = anchorId;
       else {
         offset = position;
         nextPage = Math.floor((position + limit) / limit) + 1;
       }
     }
-    const window = this.window(feed, offset, limit);
+    const window = await this.window(feed, offset, limit);
     const { rows, shown } = window;
     const entry = pageOf(key, feed, window, nextPage, anchorId > 0, absentAnchor);
-    // Rows read inside a transaction may still be rolled back.
-    if (this.pages.capacity > 0 && !this.store.db.inTransaction) {
-      for (const at of [0, shown, shown + limit]) {
-        const row = rows[at];
-        if (row) this.mark(feed, window.start + at, row);
-      }
-      this.feeds.set(feedKey, feed);
-      this.remember(entry);
+    if (this.keeping) {
+      this.store.changes.keep(since, () => {
+        // Another request may have started this feed meanwhile: its record is the one changes reach.
+        const current = this.feeds.peek(feedKey);
+        if (current && current !== feed) return;
+        for (const at of [0, shown, shown + limit]) {
+          const row = rows[at];
+          if (row) this.mark(feed, window.start + at, row);
+        }
+        this.feeds.set(feedKey, feed);
+        this.remember(entry);
+      });
     }
     return entry;
   }
 
   /** The page with the gaps of its window read; undefined when they cannot be. */
-  private fill(page: Page): Page | undefined {
+  private async fill(page: Page): Promise<Page | undefined> {
+    const since = this.store.changes.epoch;
     const { kind, term } = page.feed;
     const posts = this.store.posts;
     let rows = page.rows;
@@ -242,16 +253,21 @@ export class FeedPages {
     const last = rows.at(-1);
     if (!first || !last) return undefined;
     if (page.gapAhead) {
-      const [row] = posts.keysBefore(kind, term, first, 1);
+      const [row] = await posts.keysBefore(kind, term, first, 1);
       if (!row) return undefined;
       rows = [row, ...rows];
     }
-    if (page.gapBeyond) rows = rows.concat(posts.keysFrom(kind, term, last, 2).slice(1));
+    if (page.gapBeyond) rows = rows.concat((await posts.keysFrom(kind, term, last, 2)).slice(1));
     const size = page.shown + page.limit + 1 + this.slack;
     const window = { start: page.start, shown: page.shown, limit: page.limit, rows, full: rows.length === size };
     const filled = pageOf(page.key, page.feed, window, page.next_page, false, 0);
-    this.forget(page);
-    if (!this.store.db.inTransaction) this.remember(filled);
+    if (this.keeping) {
+      this.store.changes.keep(since, () => {
+        if (this.pages.peek(page.key) !== page) return;
+        this.forget(page);
+        this.remember(filled);
+      });
+    }
     return filled;
   }
 
@@ -266,16 +282,17 @@ export class FeedPages {
   }
 
   /** The newest post id of the feed of this filter word (or of all posts). */
-  latestId(term: string | null): number {
+  async latestId(term: string | null): Promise<number> {
     const cached = this.latest.get(term);
     if (cached !== undefined) return cached;
-    const id = this.store.posts.latestId(term);
-    if (!this.store.db.inTransaction) this.latest.set(term, id);
+    const since = this.store.changes.epoch;
+    const id = await this.store.posts.latestId(term);
+    if (this.keeping) this.store.changes.keep(since, () => this.latest.set(term, id));
     return id;
   }
 
-  private positionOf(feed: Feed, id: number): number | undefined {
-    const row = this.store.posts.sortKeys(feed.term, id);
+  private async positionOf(feed: Feed, id: number): Promise<number | undefined> {
+    const row = await this.store.posts.sortKeys(feed.term, id);
     if (!row) return undefined;
     const key = keyOf(feed.kind, row);
     const known = feed.landmarks.find((landmark) => same(landmark.key, key));
@@ -287,7 +304,7 @@ export class FeedPages {
    * and `slack` more. A landmark among the rows ahead of the page starts the window, so that one
    * forward seek reads it.
    */
-  private window(feed: Feed, offset: number, limit: number): Window {
+  private async window(feed: Feed, offset: number, limit: number): Promise<Window> {
     let landmark: Landmark | undefined;
     for (const candidate of feed.landmarks) {
       const behind = offset - candidate.position;
@@ -296,13 +313,13 @@ export class FeedPages {
     const shown = landmark ? offset - landmark.position : Math.min(this.slack, offset);
     const size = shown + limit + 1 + this.slack;
     const rows = landmark
-      ? this.store.posts.keysFrom(feed.kind, feed.term, landmark.key, size)
-      : this.read(feed, offset - shown, size);
+      ? await this.store.posts.keysFrom(feed.kind, feed.term, landmark.key, size)
+      : await this.read(feed, offset - shown, size);
     return { start: offset - shown, shown, limit, rows, full: rows.length === size };
   }
 
   /** The sort keys of `count` posts from position `offset`, from the nearest landmark when one is near. */
-  private read(feed: Feed, offset: number, count: number): SortKey[] {
+  private async read(feed: Feed, offset: number, count: number): Promise<SortKey[]> {
     const { kind, term } = feed;
     const posts = this.store.posts;
     let nearest: Landmark | undefined;
@@ -311,10 +328,11 @@ export class FeedPages {
     }
     const distance = nearest ? offset - nearest.position : 0;
     if (nearest && Math.abs(distance) <= NEAR && Math.abs(distance) < offset) {
-      if (distance >= 0) return posts.keysFrom(kind, term, nearest.key, distance + count).slice(distance);
-      const ahead = posts.keysBefore(kind, term, nearest.key, -distance).reverse();
+      const { key } = nearest;
+      if (distance >= 0) return (await posts.keysFrom(kind, term, key, distance + count)).slice(distance);
+      const ahead = (await posts.keysBefore(kind, term, key, -distance)).reverse();
       if (ahead.length === -distance) {
-        return count <= ahead.length ? ahead.slice(0, count) : ahead.concat(posts.keysFrom(kind, term, nearest.key, count - ahead.length));
+        return count <= ahead.length ? ahead.slice(0, count) : ahead.concat(await posts.keysFrom(kind, term, key, count - ahead.length));
       }
     }
     return posts.keysAt(kind, term, offset, count);

@@ -1,4 +1,4 @@
-import { presentAuthor, presentPost } from '../api/present.js';
+import { presentAuthor, presentPost, type Links } from '../api/present.js';
 import type { PostColumns, PostRow } from '../db/posts.js';
 import type { Store } from '../db/store.js';
 import type { AuthorFields } from '../db/users.js';
@@ -6,15 +6,17 @@ import { Lru } from '../lru.js';
 
 /** A post's JSON cut where each reply puts its own parts: the viewer's vote, then the author's members. */
 export interface EncodedPost {
+  id: number;
   head: Buffer;
   authorId: number;
   tail: Buffer;
 }
 
-function encodePost(row: PostColumns, base: string): EncodedPost {
+function encodePost(row: PostColumns, links: Links): EncodedPost {
   const full: PostRow = { ...row, author_name: '', author_avatar: '', author_rank: '', viewer_value: null };
-  const { viewer_vote: _vote, author_name: _name, author_avatar: _avatar, author_rank: _rank, created_at, ...own } = presentPost(full, base);
+  const { viewer_vote: _vote, author_name: _name, author_avatar: _avatar, author_rank: _rank, created_at, ...own } = presentPost(full, links);
   return {
+    id: row.id,
     head: Buffer.from(`${JSON.stringify(own).slice(0, -1)},"viewer_vote":`),
     authorId: row.user_id,
     tail: Buffer.from(`,"created_at":${JSON.stringify(created_at)}}`),
@@ -22,8 +24,8 @@ function encodePost(row: PostColumns, base: string): EncodedPost {
 }
 
 /** The author's members as they follow `viewer_vote` inside a post object. */
-function encodeAuthor(author: AuthorFields, base: string): Buffer {
-  return Buffer.from(`,${JSON.stringify(presentAuthor(author, base)).slice(1, -1)}`);
+function encodeAuthor(author: AuthorFields, links: Links): Buffer {
+  return Buffer.from(`,${JSON.stringify(presentAuthor(author, links)).slice(1, -1)}`);
 }
 
 /** One post's JSON in its parts: its own members up to `viewer_vote`, and the rest from its author on. */
@@ -43,27 +45,29 @@ export class PostRecords {
   private readonly store: Store;
   private readonly posts: Lru<number, EncodedPost>;
   private readonly authors: Lru<number, Buffer>;
-  private base = '';
+  private links: Links = { site: '', media: '' };
 
   constructor(store: Store, capacity: number) {
     this.store = store;
     this.posts = new Lru(capacity);
     this.authors = new Lru(capacity);
     store.changes.listen({
-      post: (id, row) => (row ? this.posts.set(id, encodePost(row, this.base)) : this.posts.delete(id)),
-      author: (id, author) => (author ? this.authors.set(id, encodeAuthor(author, this.base)) : this.authors.delete(id)),
+      post: (id, row) => (row ? this.posts.set(id, encodePost(row, this.links)) : this.posts.delete(id)),
+      author: (id, author) => (author ? this.authors.set(id, encodeAuthor(author, this.links)) : this.authors.delete(id)),
       reset: () => this.clear(),
     });
   }
 
   /** The parts of the posts of `ids` that exist, in that order; the missing ones are read in one query. */
-  parts(ids: readonly number[], base: string): PostParts[] {
-    if (base !== this.base) {
+  async parts(ids: readonly number[], links: Links): Promise<PostParts[]> {
+    if (links !== this.links) {
       this.clear();
-      this.base = base;
+      this.links = links;
     }
     // Rows read inside a transaction may still be rolled back.
-    const keep = !this.store.db.inTransaction;
+    const keep = !this.store.sql.inTransaction();
+    const changes = this.store.changes;
+    const since = changes.epoch;
     const posts = new Map<number, EncodedPost>();
     const missing: number[] = [];
     for (const id of ids) {
@@ -72,16 +76,18 @@ export class PostRecords {
       else missing.push(id);
     }
     const authors = new Map<number, Buffer>();
+    const read = new Map<number, Buffer>();
     const remember = (id: number, author: AuthorFields) => {
-      const json = encodeAuthor(author, base);
+      const json = encodeAuthor(author, links);
       authors.set(id, json);
-      if (keep) this.authors.set(id, json);
+      read.set(id, json);
     };
+    const found: EncodedPost[] = [];
     if (missing.length > 0) {
-      for (const row of this.store.posts.byIds(missing, 0)) {
-        const encoded = encodePost(row, base);
+      for (const row of await this.store.posts.byIds(missing, 0)) {
+        const encoded = encodePost(row, links);
         posts.set(row.id, encoded);
-        if (keep) this.posts.set(row.id, encoded);
+        found.push(encoded);
         if (!authors.has(row.user_id) && this.authors.peek(row.user_id) === undefined) remember(row.user_id, row);
       }
     }
@@ -89,7 +95,14 @@ export class PostRecords {
     for (const post of posts.values()) {
       if (!authors.has(post.authorId) && this.authors.peek(post.authorId) === undefined) absent.add(post.authorId);
     }
-    if (absent.size > 0) for (const row of this.store.users.authors([...absent])) remember(row.id, row);
+    if (absent.size > 0) for (const row of await this.store.users.authors([...absent])) remember(row.id, row);
+    if (keep && (found.length > 0 || read.size > 0)) {
+      changes.keep(since, () => {
+        if (links !== this.links) return;
+        for (const encoded of found) this.posts.set(encoded.id, encoded);
+        for (const [id, json] of read) this.authors.set(id, json);
+      });
+    }
     const parts: PostParts[] = [];
     for (const id of ids) {
       const post = posts.get(id);
@@ -100,8 +113,8 @@ export class PostRecords {
   }
 
   /** Whether these parts are still the ones kept: no post or author of them changed since. */
-  current(parts: readonly PostParts[], base: string): boolean {
-    if (base !== this.base) return false;
+  current(parts: readonly PostParts[], links: Links): boolean {
+    if (links !== this.links) return false;
     for (const { id, post, author } of parts) {
       if (this.posts.peek(id) !== post || this.authors.peek(post.authorId) !== author) return false;
     }

@@ -1,3 +1,4 @@
+import type { Links } from '../api/present.js';
 import type { FeedKind } from '../db/posts.js';
 import type { Store } from '../db/store.js';
 import { FeedPages, type PageIds } from './pages.js';
@@ -60,16 +61,16 @@ export class FeedReplies {
   }
 
   /** The reply's JSON; `votesOn` gives the viewer's votes on the page's posts (post id → 1 or -1). */
-  reply(query: FeedQuery, base: string, votesOn: (ids: number[]) => ReadonlyMap<number, number>): Buffer {
+  async reply(query: FeedQuery, links: Links, votesOn: (ids: number[]) => Promise<ReadonlyMap<number, number>>): Promise<Buffer> {
     const { kind, term, page: number, limit, anchorId } = query;
-    const page = this.pages.page(kind, term, number, limit, anchorId);
-    const latestId = this.pages.latestId(term);
+    const page = await this.pages.page(kind, term, number, limit, anchorId);
+    const latestId = await this.pages.latestId(term);
     let reply = this.assembled.get(page);
-    if (!reply || reply.latestId !== latestId || !this.records.current(reply.parts, base)) {
-      reply = assemble(query, page, this.records.parts(page.ids, base), latestId);
+    if (!reply || reply.latestId !== latestId || !this.records.current(reply.parts, links)) {
+      reply = assemble(query, page, await this.records.parts(page.ids, links), latestId);
       this.assembled.set(page, reply);
     }
-    const votes = page.ids.length > 0 ? votesOn(page.ids) : undefined;
+    const votes = page.ids.length > 0 ? await votesOn(page.ids) : undefined;
     if (!votes || votes.size === 0) return reply.plain;
     const chunks = [...reply.chunks];
     for (const [index, { id }] of reply.parts.entries()) {

@@ -1,13 +1,10 @@
-import fs from 'node:fs';
-import path from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { HttpError, notFound } from '../http/errors.js';
 import { KINDS, isFormat } from './kinds.js';
+import { MEDIA_CACHE_CONTROL, type MediaStorage, type StoredStat } from './storage.js';
 
 /** Only names the service made itself; anything else (dots, slashes, NUL) never reaches the disk. */
 const MEDIA_NAME = /^([a-f0-9]{32})\.([a-z0-9]{3,4})$/;
-
-const IMMUTABLE = 'public, max-age=31536000, immutable';
 
 type Range = { start: number; end: number } | 'unsatisfiable' | undefined;
 
@@ -34,29 +31,21 @@ function etagMatches(header: string | undefined, etag: string): boolean {
   return header.split(',').some((candidate) => candidate.trim().replace(/^W\//, '') === etag);
 }
 
-export function registerMediaRoutes(app: FastifyInstance, mediaDir: string): void {
+export function registerMediaRoutes(app: FastifyInstance, storage: MediaStorage): void {
   app.get('/media/:name', async (request: FastifyRequest<{ Params: { name: string } }>, reply: FastifyReply) => {
     const match = MEDIA_NAME.exec(request.params.name);
     const format = match?.[2];
     if (!match || !format || !isFormat(format)) throw notFound('No such file.');
-    const file = path.join(mediaDir, request.params.name);
-    let size: number;
-    let modified: Date;
-    try {
-      const stat = await fs.promises.stat(file);
-      if (!stat.isFile()) throw notFound('No such file.');
-      size = stat.size;
-      modified = stat.mtime;
-    } catch (error) {
-      if (error instanceof HttpError) throw error;
-      throw notFound('No such file.');
-    }
+    const name = request.params.name;
+    const stat: StoredStat | undefined = await storage.stat(name);
+    if (!stat) throw notFound('No such file.');
+    const { size, modified } = stat;
     // Files never change under a name, so the name and size make a strong validator.
     const etag = `"${match[1]}-${size.toString(16)}"`;
     reply
       .header('content-type', KINDS[format].mime)
       .header('x-content-type-options', 'nosniff')
-      .header('cache-control', IMMUTABLE)
+      .header('cache-control', MEDIA_CACHE_CONTROL)
       .header('etag', etag)
       .header('last-modified', modified.toUTCString())
       .header('accept-ranges', 'bytes');
@@ -72,9 +61,9 @@ export function registerMediaRoutes(app: FastifyInstance, mediaDir: string): voi
         .code(206)
         .header('content-range', `bytes ${range.start}-${range.end}/${size}`)
         .header('content-length', range.end - range.start + 1);
-      return reply.send(fs.createReadStream(file, { start: range.start, end: range.end }));
+      return reply.send(await storage.read(name, range));
     }
     reply.header('content-length', size);
-    return reply.send(fs.createReadStream(file));
+    return reply.send(await storage.read(name));
   });
 }

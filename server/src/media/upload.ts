@@ -4,6 +4,7 @@ import path from 'node:path';
 import type { Readable } from 'node:stream';
 import { HttpError, badRequest } from '../http/errors.js';
 import { SNIFF_BYTES, sniff, type MediaKind } from './kinds.js';
+import type { MediaStorage } from './storage.js';
 
 export interface StoredFile {
   /** The server-made file name under the media folder. */
@@ -13,7 +14,7 @@ export interface StoredFile {
 }
 
 export interface ReceiveOptions {
-  dir: string;
+  storage: MediaStorage;
   /** Whether this upload may be of this kind; the kind comes from the bytes alone. */
   accepts: (kind: MediaKind) => boolean;
   /** Text of the 415 answer, naming the kinds accepted. */
@@ -32,12 +33,12 @@ function tooLarge(limit: number): HttpError {
 }
 
 /**
- * Streams one uploaded file to the media folder. The kind is read from the first bytes, the
- * size limit of that kind is enforced while the bytes arrive, and the file gets its final
- * server-made name only once it is complete; on any failure nothing is left behind.
+ * Streams one uploaded file to the incoming folder. The kind is read from the first bytes, the
+ * size limit of that kind is enforced while the bytes arrive, and the file is stored under its
+ * final server-made name only once it is complete; on any failure nothing is left behind.
  */
 export async function receiveFile(source: Readable, options: ReceiveOptions): Promise<StoredFile> {
-  const temp = path.join(options.dir, `.incoming-${randomBytes(12).toString('hex')}`);
+  const temp = path.join(options.storage.incomingDir, `.incoming-${randomBytes(12).toString('hex')}`);
   let file: fs.FileHandle | undefined;
   let kind: MediaKind | undefined;
   let limit = 0;
@@ -82,7 +83,7 @@ export async function receiveFile(source: Readable, options: ReceiveOptions): Pr
     await opened.close();
     file = undefined;
     const name = newMediaName(kind as MediaKind);
-    await fs.rename(temp, path.join(options.dir, name));
+    await options.storage.put(temp, name, kind as MediaKind);
     return { name, kind: kind as MediaKind, size };
   } catch (error) {
     await file?.close().catch(() => undefined);
@@ -92,6 +93,6 @@ export async function receiveFile(source: Readable, options: ReceiveOptions): Pr
 }
 
 /** Removes stored files of an upload that did not go through; a missing file is no error. */
-export async function discard(dir: string, names: readonly string[]): Promise<void> {
-  await Promise.all(names.map((name) => fs.rm(path.join(dir, name), { force: true })));
+export async function discard(storage: MediaStorage, names: readonly string[]): Promise<void> {
+  await storage.remove(names);
 }

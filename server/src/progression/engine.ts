@@ -51,14 +51,14 @@ export function postingCurrentIn(s: Streaks, week: number): number {
   return s.posting_week >= week - 1 ? s.posting_current : 0;
 }
 
-export function factsOf(store: Store, user: UserRow): AchievementFacts {
+export async function factsOf(store: Store, user: UserRow): Promise<AchievementFacts> {
   return {
     postCount: user.post_count,
     commentCount: user.comment_count,
     voteCount: user.vote_count,
     videoPosted: user.video_count > 0,
     upvotesReceived: user.upvotes_received,
-    bestPostScore: store.posts.bestScoreOf(user.id),
+    bestPostScore: await store.posts.bestScoreOf(user.id),
     attendanceCurrent: user.attendance_current,
     postingCurrent: user.posting_current,
   };
@@ -97,8 +97,8 @@ export class Progression {
    * Adds XP (or takes it back). A rank once reached is kept: XP taken back never drops below the
    * held rank's floor, so withdrawing and recasting a vote cannot repeat a rank-up.
    */
-  grantXp(userId: number, delta: number): void {
-    const user = this.store.users.byId(userId);
+  async grantXp(userId: number, delta: number): Promise<void> {
+    const user = await this.store.users.byId(userId);
     if (!user || delta === 0) return;
     const held = rankIndexOfKey(user.rank_key);
     const floor = (LADDER[held] as Rank).xpRequired;
@@ -106,16 +106,16 @@ export class Progression {
     const reached = rankIndexForXp(xp);
     let rankKey = user.rank_key;
     if (reached > held) {
-      for (let index = held + 1; index <= reached; index++) this.celebrateRank(userId, index);
+      for (let index = held + 1; index <= reached; index++) await this.celebrateRank(userId, index);
       rankKey = (LADDER[reached] as Rank).key;
     }
-    this.store.users.setXp(userId, xp, rankKey);
+    await this.store.users.setXp(userId, xp, rankKey);
   }
 
-  private celebrateRank(userId: number, index: number): void {
+  private async celebrateRank(userId: number, index: number): Promise<void> {
     const rank = LADDER[index] as Rank;
     const next = LADDER[index + 1];
-    this.store.rewards.celebrate(
+    await this.store.rewards.celebrate(
       userId,
       {
         kind: 'rank',
@@ -132,16 +132,16 @@ export class Progression {
   }
 
   /** Grants every achievement whose rule now holds and that the user does not have yet. */
-  evaluate(userId: number): void {
-    const user = this.store.users.byId(userId);
+  async evaluate(userId: number): Promise<void> {
+    const user = await this.store.users.byId(userId);
     if (!user) return;
-    const facts = factsOf(this.store, user);
-    const earned = this.store.rewards.earned(userId);
+    const facts = await factsOf(this.store, user);
+    const earned = await this.store.rewards.earned(userId);
     const now = this.seconds();
     for (const achievement of ACHIEVEMENTS) {
       if (earned.has(achievement.key) || !achievement.earned(facts)) continue;
-      if (!this.store.rewards.earn(userId, achievement.key, now)) continue;
-      this.store.rewards.celebrate(
+      if (!(await this.store.rewards.earn(userId, achievement.key, now))) continue;
+      await this.store.rewards.celebrate(
         userId,
         {
           kind: 'badge',
@@ -161,57 +161,57 @@ export class Progression {
   }
 
   /** Counts today for the attendance streak; cheap when today is already counted. */
-  touchAttendance(user: UserRow): void {
+  async touchAttendance(user: UserRow): Promise<void> {
     const today = dayNumber(this.now());
     if (user.attendance_day === today) return;
     const before = streaksOf(user);
     const after = attendanceAfterVisit(before, today);
     if (after === before) return;
-    this.store.users.setStreaks(user.id, after);
-    this.evaluate(user.id);
+    await this.store.users.setStreaks(user.id, after);
+    await this.evaluate(user.id);
   }
 
   /** Rewards a new post: XP, the posting week, and achievements. */
-  recordPost(userId: number, isVideo: boolean): void {
-    this.store.users.bump(userId, 'post_count', 1);
-    if (isVideo) this.store.users.bump(userId, 'video_count', 1);
-    const user = this.store.users.byId(userId);
+  async recordPost(userId: number, isVideo: boolean): Promise<void> {
+    await this.store.users.bump(userId, 'post_count', 1);
+    if (isVideo) await this.store.users.bump(userId, 'video_count', 1);
+    const user = await this.store.users.byId(userId);
     if (user) {
-      this.store.users.setStreaks(userId, postingAfterPost(streaksOf(user), weekNumber(dayNumber(this.now()))));
+      await this.store.users.setStreaks(userId, postingAfterPost(streaksOf(user), weekNumber(dayNumber(this.now()))));
     }
-    this.grantXp(userId, XP.post);
-    this.evaluate(userId);
+    await this.grantXp(userId, XP.post);
+    await this.evaluate(userId);
   }
 
-  recordComment(userId: number): void {
-    this.store.users.bump(userId, 'comment_count', 1);
-    this.grantXp(userId, XP.comment);
-    this.evaluate(userId);
+  async recordComment(userId: number): Promise<void> {
+    await this.store.users.bump(userId, 'comment_count', 1);
+    await this.grantXp(userId, XP.comment);
+    await this.evaluate(userId);
   }
 
   /**
    * A vote changed from `before` to `after` (1, -1 or 0). The voter's first cast counts for
    * First Vote; the author gains or loses XP for up votes, except on their own post.
    */
-  recordVote(voterId: number, authorId: number, before: number, after: number): void {
-    if (after !== 0 && before === 0) this.store.users.bump(voterId, 'vote_count', 1);
-    this.evaluate(voterId);
+  async recordVote(voterId: number, authorId: number, before: number, after: number): Promise<void> {
+    if (after !== 0 && before === 0) await this.store.users.bump(voterId, 'vote_count', 1);
+    await this.evaluate(voterId);
     if (authorId === voterId) return;
     const upDelta = (after === 1 ? 1 : 0) - (before === 1 ? 1 : 0);
     if (upDelta !== 0) {
-      this.store.users.bump(authorId, 'upvotes_received', upDelta);
-      this.grantXp(authorId, upDelta * XP.upvoteReceived);
+      await this.store.users.bump(authorId, 'upvotes_received', upDelta);
+      await this.grantXp(authorId, upDelta * XP.upvoteReceived);
     }
-    this.evaluate(authorId);
+    await this.evaluate(authorId);
   }
 
   /** The progression reply for one user. */
-  report(userId: number): Record<string, unknown> {
-    const user = this.store.users.byId(userId);
+  async report(userId: number): Promise<Record<string, unknown>> {
+    const user = await this.store.users.byId(userId);
     if (!user) throw new Error(`No user ${userId}`);
     const held = rankIndexOfKey(user.rank_key);
     const next = LADDER[held + 1];
-    const earned = this.store.rewards.earned(userId);
+    const earned = await this.store.rewards.earned(userId);
     const week = weekNumber(dayNumber(this.now()));
     return {
       xp: user.xp,

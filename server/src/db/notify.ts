@@ -1,0 +1,64 @@
+/** The channel on which PostgreSQL tells every instance of the rows written. */
+export const CHANGES_CHANNEL = 'vantello_changes';
+
+/** A notification's payload is at most 8000 bytes: a longer post row is sent as its keys alone. */
+const MAX_PAYLOAD = 7900;
+
+const notify = (table: string, body: string) => `
+CREATE OR REPLACE FUNCTION vantello_${table}_changed() RETURNS trigger LANGUAGE plpgsql AS $$
+DECLARE
+  before json;
+  after json;
+  payload text;
+BEGIN
+${body}
+  PERFORM pg_notify('${CHANGES_CHANNEL}', payload);
+  RETURN NULL;
+END $$;
+DROP TRIGGER IF EXISTS vantello_${table}_changed ON ${table};
+CREATE TRIGGER vantello_${table}_changed AFTER INSERT OR UPDATE OR DELETE ON ${table}
+  FOR EACH ROW EXECUTE FUNCTION vantello_${table}_changed();
+`;
+
+/** `json` of the row's columns `columns`, or null when the row is not there. */
+const pick = (row: 'OLD' | 'NEW', columns: string[]) =>
+  `json_build_object(${columns.map((column) => `'${column}', ${row}.${column}`).join(', ')})`;
+
+const sides = (columns: string[]) => `
+  IF TG_OP <> 'INSERT' THEN before := ${pick('OLD', columns)}; END IF;
+  IF TG_OP <> 'DELETE' THEN after := ${pick('NEW', columns)}; END IF;`;
+
+/**
+ * Row triggers that report each written row once its transaction commits (PostgreSQL delivers
+ * notifications at commit, in commit order, and never those of a transaction rolled back), as
+ * the caches of every instance need it: a post with its row as written, a feed row's sort keys,
+ * what posts show of a user, a session, a vote.
+ */
+export const NOTIFY_SQL = [
+  notify(
+    'posts',
+    `
+  IF TG_OP <> 'INSERT' THEN before := ${pick('OLD', ['id', 'hot', 'score'])}; END IF;
+  IF TG_OP <> 'DELETE' THEN after := row_to_json(NEW); END IF;
+  payload := json_build_object('t', 'posts', 'old', before, 'new', after)::text;
+  IF octet_length(payload) > ${MAX_PAYLOAD} THEN
+    payload := json_build_object('t', 'posts', 'old', before, 'new', ${pick('NEW', ['id', 'hot', 'score'])}, 'keys', true)::text;
+  END IF;`,
+  ),
+  notify('post_terms', `${sides(['term', 'post_id', 'hot', 'score'])}
+  payload := json_build_object('t', 'post_terms', 'old', before, 'new', after)::text;`),
+  notify(
+    'users',
+    `
+  IF TG_OP = 'INSERT' THEN RETURN NULL; END IF;${sides(['id', 'username', 'avatar', 'rank_key'])}
+  payload := json_build_object('t', 'users', 'old', before, 'new', after)::text;`,
+  ),
+  notify(
+    'sessions',
+    `
+  IF TG_OP = 'INSERT' THEN RETURN NULL; END IF;
+  payload := json_build_object('t', 'sessions', 'old', ${pick('OLD', ['token_hash'])})::text;`,
+  ),
+  notify('votes', `${sides(['user_id', 'post_id', 'value'])}
+  payload := json_build_object('t', 'votes', 'old', before, 'new', after)::text;`),
+].join('\n');

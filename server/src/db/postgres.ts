@@ -1,0 +1,161 @@
+import { AsyncLocalStorage } from 'node:async_hooks';
+import pg from 'pg';
+import { migrations } from './schema.js';
+import { numbered, type Param, type RunResult, type Sql } from './sql.js';
+import { NOTIFY_SQL } from './notify.js';
+
+/** Counts and 64-bit columns arrive as numbers: every value we store fits in a double exactly. */
+const TYPES = {
+  getTypeParser: ((oid: number, format?: string) =>
+    oid === pg.types.builtins.INT8 || oid === pg.types.builtins.NUMERIC
+      ? (value: string) => Number(value)
+      : pg.types.getTypeParser(oid, format as 'text')) as typeof pg.types.getTypeParser,
+};
+
+/** Serialization failures and deadlocks: the transaction is run again from its start. */
+const RETRIED = new Set(['40001', '40P01']);
+const ATTEMPTS = 12;
+
+/** The lock several instances starting at once take, so that one of them migrates. */
+const MIGRATION_LOCK = 7_261_001;
+
+export interface PostgresOptions {
+  url: string;
+  /** Connections of the pool. */
+  poolSize: number;
+}
+
+interface Flow {
+  client: pg.PoolClient;
+}
+
+/**
+ * PostgreSQL through a pool of pg connections. Each statement text is prepared once per
+ * connection under a name of its own. Transactions are SERIALIZABLE, the isolation SQLite gives
+ * its single writer: a read-then-write that another transaction overtook fails and is run again,
+ * so no update is lost.
+ */
+export class PostgresSql implements Sql {
+  readonly engine = 'postgres';
+  readonly pool: pg.Pool;
+  readonly options: PostgresOptions;
+  private readonly names = new Map<string, string>();
+  private readonly flow = new AsyncLocalStorage<Flow>();
+
+  private constructor(options: PostgresOptions) {
+    this.options = options;
+    this.pool = new pg.Pool({ connectionString: options.url, max: options.poolSize, types: TYPES });
+    // A connection that fails while idle (the server restarted) is dropped by the pool; without a
+    // listener the error would end the process.
+    this.pool.on('error', () => undefined);
+  }
+
+  /** Connects and brings the schema up to date. */
+  static async open(options: PostgresOptions): Promise<PostgresSql> {
+    const sql = new PostgresSql(options);
+    try {
+      await sql.migrate();
+    } catch (error) {
+      await sql.close();
+      throw error;
+    }
+    return sql;
+  }
+
+  /** A client of its own (not of the pool), with the same value parsing: the change listener's. */
+  client(): pg.Client {
+    return new pg.Client({ connectionString: this.options.url, types: TYPES });
+  }
+
+  private query(sql: string, params: readonly Param[], rowMode?: 'array'): Promise<pg.QueryResult> {
+    let name = this.names.get(sql);
+    if (!name) {
+      name = `v${this.names.size + 1}`;
+      this.names.set(sql, name);
+    }
+    const config: pg.QueryConfig = { name, text: numbered(sql), values: params as Param[] };
+    if (rowMode) (config as pg.QueryArrayConfig).rowMode = rowMode;
+    const client = this.flow.getStore()?.client;
+    return client ? client.query(config) : this.pool.query(config);
+  }
+
+  async all<T>(sql: string, params: readonly Param[] = []): Promise<T[]> {
+    return (await this.query(sql, params)).rows as T[];
+  }
+
+  async get<T>(sql: string, params: readonly Param[] = []): Promise<T | undefined> {
+    return (await this.query(sql, params)).rows[0] as T | undefined;
+  }
+
+  async rows(sql: string, params: readonly Param[] = []): Promise<unknown[][]> {
+    return (await this.query(sql, params, 'array')).rows as unknown[][];
+  }
+
+  async run(sql: string, params: readonly Param[] = []): Promise<RunResult> {
+    const result = await this.query(sql, params);
+    return { changes: result.rowCount ?? 0, rows: result.rows };
+  }
+
+  async exec(sql: string): Promise<void> {
+    const client = this.flow.getStore()?.client;
+    await (client ? client.query(sql) : this.pool.query(sql));
+  }
+
+  inTransaction(): boolean {
+    return this.flow.getStore() !== undefined;
+  }
+
+  async transaction<T>(work: () => Promise<T>): Promise<T> {
+    if (this.inTransaction()) return work();
+    for (let attempt = 1; ; attempt++) {
+      const client = await this.pool.connect();
+      let broken = false;
+      try {
+        await client.query('BEGIN ISOLATION LEVEL SERIALIZABLE');
+        const result = await this.flow.run({ client }, work);
+        await client.query('COMMIT');
+        return result;
+      } catch (error) {
+        await client.query('ROLLBACK').catch(() => {
+          broken = true;
+        });
+        const code = (error as { code?: unknown }).code;
+        if (typeof code !== 'string' || !RETRIED.has(code) || attempt >= ATTEMPTS) throw error;
+        // Apart a little, so that two transactions that met do not meet again at once.
+        await new Promise((resolve) => setTimeout(resolve, Math.random() * 2 * attempt));
+      } finally {
+        client.release(broken);
+      }
+    }
+  }
+
+  private async migrate(): Promise<void> {
+    const steps = migrations('postgres');
+    const client = await this.pool.connect();
+    try {
+      await client.query('BEGIN');
+      await client.query('SELECT pg_advisory_xact_lock($1)', [MIGRATION_LOCK]);
+      await client.query('CREATE TABLE IF NOT EXISTS vantello_schema (version INTEGER NOT NULL)');
+      const found = await client.query<{ version: number }>('SELECT version FROM vantello_schema');
+      const current = found.rows[0]?.version ?? 0;
+      if (current > steps.length) {
+        throw new Error(`The database was written by a newer version of the service (schema ${current}).`);
+      }
+      for (let version = current; version < steps.length; version++) await client.query(steps[version] as string);
+      await client.query('DELETE FROM vantello_schema');
+      await client.query('INSERT INTO vantello_schema (version) VALUES ($1)', [steps.length]);
+      // The triggers that tell every instance of the rows written; replaced on each start.
+      await client.query(NOTIFY_SQL);
+      await client.query('COMMIT');
+    } catch (error) {
+      await client.query('ROLLBACK').catch(() => undefined);
+      throw error;
+    } finally {
+      client.release();
+    }
+  }
+
+  async close(): Promise<void> {
+    await this.pool.end();
+  }
+}
