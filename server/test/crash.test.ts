@@ -6,8 +6,10 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { after, test } from 'node:test';
 import Database from 'better-sqlite3';
+import pg from 'pg';
 import { signIn } from '../src/testing.js';
-import { call, uploadPost } from './helpers.js';
+import { createTestDatabase, type TestDatabase } from '../src/testPostgres.js';
+import { ENGINES, call, uploadPost } from './helpers.js';
 
 const SERVER_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vantello-crash-'));
@@ -15,7 +17,7 @@ const dbPath = path.join(dir, 'vantello.db');
 after(() => fs.rmSync(dir, { recursive: true, force: true }));
 
 /** Starts the service as its own process and resolves with its address once it listens. */
-function startProcess(): Promise<{ child: ChildProcess; url: string }> {
+function startProcess(database: TestDatabase | undefined): Promise<{ child: ChildProcess; url: string }> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: SERVER_DIR,
     env: {
@@ -28,6 +30,7 @@ function startProcess(): Promise<{ child: ChildProcess; url: string }> {
       VANTELLO_DEV_IDENTITIES: '1',
       VANTELLO_SEED: '0',
       VANTELLO_PUBLIC_URL: '',
+      ...(database ? { VANTELLO_DATABASE_URL: database.url } : {}),
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
@@ -48,8 +51,34 @@ function startProcess(): Promise<{ child: ChildProcess; url: string }> {
   });
 }
 
-test('a killed service loses no acknowledged write and restarts on an intact database', { timeout: 60_000 }, async () => {
-  const first = await startProcess();
+/** The comments stored and the post's count of them, read straight from the database. */
+async function stored(database: TestDatabase | undefined, postId: number): Promise<{ texts: Set<string>; counted: number }> {
+  if (database) {
+    const client = new pg.Client({ connectionString: database.url });
+    await client.connect();
+    try {
+      const texts = (await client.query<{ text: string }>('SELECT text FROM comments')).rows.map((row) => row.text);
+      const counted = (await client.query<{ comment_count: string }>('SELECT comment_count FROM posts WHERE id = $1', [postId])).rows[0];
+      return { texts: new Set(texts), counted: Number(counted?.comment_count) };
+    } finally {
+      await client.end();
+    }
+  }
+  const db = new Database(dbPath);
+  try {
+    assert.equal(db.pragma('integrity_check', { simple: true }), 'ok');
+    const texts = (db.prepare('SELECT text FROM comments').all() as { text: string }[]).map((row) => row.text);
+    const counted = db.prepare('SELECT comment_count FROM posts WHERE id = ?').get(postId) as { comment_count: number };
+    return { texts: new Set(texts), counted: counted.comment_count };
+  } finally {
+    db.close();
+  }
+}
+
+for (const engine of ENGINES) test(`a killed service loses no acknowledged write and restarts on an intact database (${engine})`, { timeout: 60_000 }, async () => {
+  const database = engine === 'postgres' ? await createTestDatabase() : undefined;
+  after(() => database?.drop());
+  const first = await startProcess(database);
   const { token } = await signIn(first.url);
   const postId = (await uploadPost(first.url, token)).body.post.id as number;
 
@@ -75,19 +104,11 @@ test('a killed service loses no acknowledged write and restarts on an intact dat
   await exited;
   assert.ok(acknowledged.length >= 150);
 
-  const db = new Database(dbPath);
-  try {
-    assert.equal(db.pragma('integrity_check', { simple: true }), 'ok');
-    const stored = new Set((db.prepare('SELECT text FROM comments').all() as { text: string }[]).map((row) => row.text));
-    const lost = acknowledged.filter((text) => !stored.has(text));
-    assert.deepEqual(lost, []);
-    const counted = db.prepare('SELECT comment_count FROM posts WHERE id = ?').get(postId) as { comment_count: number };
-    assert.equal(counted.comment_count, stored.size, 'the post count moved with every stored comment');
-  } finally {
-    db.close();
-  }
+  const { texts, counted } = await stored(database, postId);
+  assert.deepEqual(acknowledged.filter((text) => !texts.has(text)), []);
+  assert.equal(counted, texts.size, 'the post count moved with every stored comment');
 
-  const second = await startProcess();
+  const second = await startProcess(database);
   try {
     const reply = await call(second.url, 'post', { query: { id: postId } });
     assert.ok(reply.body.post.comments >= acknowledged.length);

@@ -5,9 +5,9 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { DEMO_EMAIL, POSTS, USERS } from '../seed/content.js';
 import { startTestService, signIn, type TestService } from '../src/testing.js';
-import { call, fixture, send } from './helpers.js';
+import { ENGINES, call, fixture, send } from './helpers.js';
 
-describe('the demo community', () => {
+for (const engine of ENGINES) describe(`the demo community (${engine})`, () => {
   let service: TestService;
   let seedDir: string;
 
@@ -26,7 +26,7 @@ describe('the demo community', () => {
       }
     }
     for (let i = 1; i <= 3; i++) fs.writeFileSync(path.join(seedDir, 'avatars', `user-0${i}.png`), fixture.png());
-    service = await startTestService({ seed: true, settings: { seedDir } });
+    service = await startTestService({ engine, seed: true, settings: { seedDir } });
   });
   after(async () => {
     await service.close();
