@@ -9,6 +9,8 @@ export const WRITE_HEADER = 'x-bench-write';
 
 export interface ServersOptions {
   dbPath: string;
+  /** The PostgreSQL database the service runs on instead of the SQLite file. */
+  databaseUrl?: string;
   mediaDir: string;
   /** The request whose reply's size the bare server matches. */
   bodyPath: string;

@@ -1,5 +1,7 @@
 import { newSessionToken } from '../../server/src/auth/sessionToken.js';
+import type { SqliteSql } from '../../server/src/db/sqlite.js';
 import { Store } from '../../server/src/db/store.js';
+import { copyCommunity } from '../../server/src/migration.js';
 
 const CATEGORIES = ['Funny', 'Animals', 'Gaming', 'Memes', 'Fails', 'Interesting', 'Wholesome', 'Technology', 'WTF'];
 const TAGS = ['cats', 'dogs', 'retro', 'space', 'chill', 'coffee', 'nature', 'city', 'loop', 'satisfying', 'travel', 'art', 'music', 'games', 'night', 'sunset', 'robots', 'food', 'sports', 'cars'];
@@ -18,25 +20,25 @@ export function random(seed: number): () => number {
 }
 
 /**
- * Fills a new database with `count` posts by 200 users over the last 90 days, and votes of the
- * first user on the newest posts, in one transaction. Returns session tokens of the first 50
- * users; the first one is the voter's.
+ * Fills a new SQLite database with `count` posts by 200 users over the last 90 days, and votes
+ * of the first user on the newest posts, in one transaction. Returns session tokens of the first
+ * 50 users; the first one is the voter's.
  */
-export function populate(dbPath: string, count: number): string[] {
-  const store = Store.open(dbPath);
+export async function populate(dbPath: string, count: number): Promise<string[]> {
+  const store = await Store.open({ file: dbPath });
   const rand = random(7);
   const now = Math.floor(Date.now() / 1000);
   try {
     // Room for the indexes being filled, so the transaction does not spill pages on the way.
-    store.db.pragma('cache_size = -524288');
-    const users = store.transaction(() => {
+    (store.sql as SqliteSql).db.pragma('cache_size = -524288');
+    const users = await store.transaction(async () => {
       const ids: number[] = [];
       for (let i = 0; i < USERS; i++) {
-        ids.push(store.users.insert({ issuer: 'bench', subject: `u${i}`, email: `u${i}@example.com`, name: `User ${i}`, username: `user_${i}`, createdAt: now - 100 * DAY }));
+        ids.push(await store.users.insert({ issuer: 'bench', subject: `u${i}`, email: `u${i}@example.com`, name: `User ${i}`, username: `user_${i}`, createdAt: now - 100 * DAY }));
       }
       for (let i = 0; i < count; i++) {
         const tags = [...new Set([TAGS[Math.floor(rand() * TAGS.length)], TAGS[Math.floor(rand() * TAGS.length)]])] as string[];
-        store.posts.insert({
+        await store.posts.insert({
           userId: ids[Math.floor(rand() * ids.length)] as number,
           title: `Bench post ${i} with a title of ordinary length`,
           description: 'A description a little longer than the title, as most posts have.',
@@ -51,15 +53,34 @@ export function populate(dbPath: string, count: number): string[] {
         });
       }
       const voter = ids[0] as number;
-      for (let id = count; id > count - 200; id -= 2) store.votes.set(voter, id, id % 4 === 0 ? 1 : -1, now);
+      for (let id = count; id > count - 200; id -= 2) await store.votes.set(voter, id, id % 4 === 0 ? 1 : -1, now);
       return ids;
     });
-    return users.slice(0, SIGNED_IN).map((userId) => {
+    const tokens = [];
+    for (const userId of users.slice(0, SIGNED_IN)) {
       const { token, hash } = newSessionToken();
-      store.sessions.create(hash, userId, 'bench', now);
-      return token;
-    });
+      await store.sessions.create(hash, userId, 'bench', now);
+      tokens.push(token);
+    }
+    return tokens;
   } finally {
-    store.close();
+    await store.close();
+  }
+}
+
+/** The same community copied into an empty PostgreSQL database. */
+export async function copyToPostgres(dbPath: string, url: string): Promise<void> {
+  const source = await Store.open({ file: dbPath });
+  try {
+    const target = await Store.open({ url });
+    try {
+      const { verified } = await copyCommunity(source, target);
+      if (!verified) throw new Error('The copy to PostgreSQL differs from its source.');
+      await target.sql.exec('VACUUM ANALYZE');
+    } finally {
+      await target.close();
+    }
+  } finally {
+    await source.close();
   }
 }

@@ -1,5 +1,6 @@
 import http from 'node:http';
 import { buildApp } from '../../server/src/app.js';
+import type { SqliteSql } from '../../server/src/db/sqlite.js';
 import type { PostRow } from '../../server/src/db/posts.js';
 import { hotRank } from '../../server/src/feed/hot.js';
 import { loadSettings } from '../../server/src/settings.js';
@@ -20,19 +21,24 @@ async function main(): Promise<void> {
       VANTELLO_MEDIA_DIR: options.mediaDir,
       VANTELLO_WEB_DIR: `${options.mediaDir}/none`,
       VANTELLO_FEED_CACHE_ENTRIES: String(options.cacheEntries),
+      ...(options.databaseUrl ? { VANTELLO_DATABASE_URL: options.databaseUrl } : {}),
     }),
-    logErrors: false,
+    // BENCH_LOG_ERRORS=1 shows what a failed request met.
+    logErrors: process.env.BENCH_LOG_ERRORS === '1',
   };
   const app = await buildApp(settings);
   let writeNs = 0n;
-  const writes = options.write === 'none' ? undefined : writer(app.vantello.service.store, options);
+  const writes = options.write === 'none' ? undefined : await writer(app.vantello.service.store, options);
   if (writes) {
     app.addHook('onRequest', async (request) => {
       const where = request.headers[WRITE_HEADER];
       if (where !== 'page' && where !== 'elsewhere') return;
       const started = process.hrtime.bigint();
-      writes.write(where);
-      writeNs += process.hrtime.bigint() - started;
+      await writes.write(where);
+      // SQLite's write holds the process for its whole time, which is taken out of the run; a
+      // write to PostgreSQL waits beside the other requests, and its round trip is the same
+      // whether or not it touched the page read.
+      if (!settings.databaseUrl) writeNs += process.hrtime.bigint() - started;
     });
   }
   await app.listen({ port: 0, host: '127.0.0.1' });
@@ -59,8 +65,8 @@ async function main(): Promise<void> {
   });
   // An orderly exit: the database as it was found, and a CPU profile (BENCH_CPU_PROF) written.
   process.on('SIGTERM', () => {
-    writes?.undo();
-    process.exit(0);
+    const undone = writes ? writes.undo() : Promise.resolve();
+    void undone.finally(() => app.close().finally(() => process.exit(0)));
   });
   process.send?.(ready);
 }
@@ -69,57 +75,63 @@ type Store = Awaited<ReturnType<typeof buildApp>>['vantello']['service']['store'
 
 /** A write before a request, and how to undo every one of them when the process ends. */
 interface Writer {
-  write: (where: 'page' | 'elsewhere') => void;
-  undo: () => void;
+  write: (where: 'page' | 'elsewhere') => Promise<void>;
+  undo: () => Promise<void>;
 }
+
+const POST_COLUMNS = 'user_id, title, description, category, tags, media, format, thumbnail, hot, created_at';
 
 /**
  * What a vote (the post's totals, score and hot rank), a comment (its count) or a new post writes
- * to what the unfiltered feeds read, one statement each, through the service's own connection:
- * on the page read, or on a post far beyond it (a new post there takes a negative id, which fresh
- * puts last). Durability is not what is measured: the connection skips the disk flush.
+ * to what the unfiltered feeds read, one statement each, through the service's own database: on
+ * the page read, or on a post far beyond it (a new post there takes a negative id, which fresh
+ * puts last). Durability is not what is measured: the commits skip the disk flush.
  */
-function writer(store: Store, { write, kind, page, elsewhere }: ServersOptions): Writer {
-  store.db.pragma('synchronous = OFF');
-  const postAt = (position: number) => {
-    const [key] = store.posts.keysAt(kind, null, position, 1);
-    const post = key && store.posts.byId(key.id, 0);
+async function writer(store: Store, { write, kind, page, elsewhere }: ServersOptions): Promise<Writer> {
+  const { sql } = store;
+  if (sql.engine === 'sqlite') (sql as SqliteSql).db.pragma('synchronous = OFF');
+  const postAt = async (position: number) => {
+    const [key] = await store.posts.keysAt(kind, null, position, 1);
+    const post = key && (await store.posts.byId(key.id, 0));
     if (!post) throw new Error(`No post at ${position} of ${kind}`);
     return post;
   };
-  const posts = { page: postAt(page), elsewhere: postAt(elsewhere) };
-  const vote = store.db.prepare('UPDATE posts SET upvotes = ?, score = ?, hot = ? WHERE id = ?');
+  const posts = { page: await postAt(page), elsewhere: await postAt(elsewhere) };
   const setVotes = (post: PostRow, added: number) =>
-    vote.run(post.upvotes + added, post.score + added, hotRank(post.score + added, post.created_at), post.id);
+    sql.run('UPDATE posts SET upvotes = ?, score = ?, hot = ? WHERE id = ?', [post.upvotes + added, post.score + added, hotRank(post.score + added, post.created_at), post.id]);
   if (write === 'vote') {
     const up = { page: false, elsewhere: false };
     return {
-      write: (where) => {
+      write: async (where) => {
         up[where] = !up[where];
-        setVotes(posts[where], up[where] ? 1 : 0);
+        await setVotes(posts[where], up[where] ? 1 : 0);
       },
-      undo: () => Object.values(posts).forEach((post) => setVotes(post, 0)),
+      undo: async () => {
+        for (const post of Object.values(posts)) await setVotes(post, 0);
+      },
     };
   }
   if (write === 'comment') {
-    const count = store.db.prepare('UPDATE posts SET comment_count = ? WHERE id = ?');
     return {
       write: (where) => store.posts.countComment(posts[where].id),
-      undo: () => Object.values(posts).forEach((post) => count.run(post.comment_count, post.id)),
+      undo: async () => {
+        for (const post of Object.values(posts)) await sql.run('UPDATE posts SET comment_count = ? WHERE id = ?', [post.comment_count, post.id]);
+      },
     };
   }
-  const insert = store.db.prepare(
-    `INSERT INTO posts (id, user_id, title, description, category, tags, media, format, thumbnail, hot, created_at)
-     VALUES (@id, @user_id, @title, @description, @category, @tags, @media, @format, @thumbnail, @hot, @created_at)`,
-  );
-  const latest = store.posts.latestId(null);
-  let far = Math.min(0, store.db.prepare('SELECT min(id) FROM posts').pluck().get() as number);
+  const latest = await store.posts.latestId(null);
+  let far = Math.min(0, (await sql.get<{ id: number }>('SELECT min(id) AS id FROM posts'))?.id ?? 0);
+  const values = (post: PostRow, createdAt: number) =>
+    [post.user_id, post.title, post.description, post.category, post.tags, post.media, post.format, post.thumbnail, hotRank(0, createdAt), createdAt];
   return {
-    write: (where) => {
+    write: async (where) => {
       const createdAt = Math.floor(Date.now() / 1000);
-      insert.run({ ...posts.page, id: where === 'page' ? null : --far, hot: hotRank(0, createdAt), created_at: createdAt });
+      if (where === 'page') await sql.run(`INSERT INTO posts (${POST_COLUMNS}) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`, values(posts.page, createdAt));
+      else await sql.run(`INSERT INTO posts (id, ${POST_COLUMNS}) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`, [--far, ...values(posts.page, createdAt)]);
     },
-    undo: () => store.db.prepare('DELETE FROM posts WHERE id > ? OR id < 0').run(latest),
+    undo: async () => {
+      await sql.run('DELETE FROM posts WHERE id > ? OR id < 0', [latest]);
+    },
   };
 }
 

@@ -105,6 +105,8 @@ async function assemble(settings: Settings, store: Store): Promise<FastifyInstan
     logger: settings.logErrors ? { level: 'warn' } : false,
     bodyLimit: settings.limits.jsonBytes,
     forceCloseConnections: true,
+    // Only the balancers named may say who the client is; anyone else could claim any address.
+    trustProxy: settings.trustProxy.length > 0 ? settings.trustProxy : false,
     return503OnClosing: true,
     clientErrorHandler,
     // Malformed addresses (bad percent-encoding) are refused before routing.

@@ -6,6 +6,7 @@ import { ID_TABLES, TABLES } from './db/schema.js';
 import type { Param, Sql } from './db/sql.js';
 import type { Store } from './db/store.js';
 import { isFormat, KINDS } from './media/kinds.js';
+import { NOTIFYING } from './db/notify.js';
 import type { MediaStorage } from './media/storage.js';
 
 /** Rows per INSERT: well under both engines' limit on values in one statement. */
@@ -102,13 +103,17 @@ export async function copyCommunity(source: Store, target: Store, options: CopyO
     const found = await target.sql.get<{ n: number }>(`SELECT count(*) AS n FROM ${table}`);
     if (Number(found?.n) > 0) throw new Error(`The target database is not empty: ${table} holds rows.`);
   }
+  const postgres = target.sql.engine === 'postgres';
   await target.transaction(async () => {
+    // No instance runs on a database being filled: the rows need not be told to anyone.
+    if (postgres) for (const table of NOTIFYING) await target.sql.exec(`ALTER TABLE ${table} DISABLE TRIGGER vantello_${table}_changed`);
     for (const table of TABLES) {
       const rows = await source.sql.all<Record<string, unknown>>(`SELECT * FROM ${table}`);
       if (rows.length > 0) await insertRows(target.sql, table, rows);
     }
+    if (postgres) for (const table of NOTIFYING) await target.sql.exec(`ALTER TABLE ${table} ENABLE TRIGGER vantello_${table}_changed`);
     // Row ids given from now on follow the copied ones.
-    if (target.sql.engine === 'postgres') {
+    if (postgres) {
       for (const table of ID_TABLES) {
         await target.sql.get(`SELECT setval(pg_get_serial_sequence('${table}', 'id'), (SELECT coalesce(max(id), 0) + 1 FROM ${table}), false) AS next`);
       }

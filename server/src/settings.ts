@@ -1,3 +1,4 @@
+import { isIP } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { JWTVerifyGetKey } from 'jose';
@@ -61,6 +62,11 @@ export interface Settings {
   rateLimits: RateLimits;
   /** Feed pages kept in memory until the next write; 0 turns the cache off. */
   feedCacheEntries: number;
+  /**
+   * Addresses (or CIDR ranges) of the load balancers in front of the service, whose
+   * X-Forwarded-For is believed; empty: every client is the address that connected.
+   */
+  trustProxy: string[];
   /** Log requests that fail on the service's side. */
   logErrors: boolean;
   /** Milliseconds since the epoch; tests move it to cross days and weeks. */
@@ -86,6 +92,20 @@ function fingerprints(env: Env, name: string): string[] {
   const list = value.split(/[\s,]+/).filter(Boolean).map((item) => item.toUpperCase());
   for (const item of list) {
     if (!FINGERPRINT.test(item)) throw new SettingsError(`${name} must hold SHA-256 fingerprints such as 14:6D:E9:…, 32 bytes each.`);
+  }
+  return list;
+}
+
+/** IPv4 or IPv6 addresses, each with an optional /prefix, separated by commas or blanks. */
+function proxies(env: Env, name: string): string[] {
+  const list = (env[name] ?? '').split(/[\s,]+/).filter(Boolean);
+  for (const item of list) {
+    const [address = '', prefix] = item.split('/');
+    const version = isIP(address);
+    const bits = version === 4 ? 32 : 128;
+    if (version === 0 || (prefix !== undefined && !(/^\d{1,3}$/.test(prefix) && Number(prefix) <= bits))) {
+      throw new SettingsError(`${name} must hold IP addresses or ranges such as 10.0.0.0/8, not "${item}".`);
+    }
   }
   return list;
 }
@@ -201,6 +221,7 @@ export function loadSettings(env: Env = process.env, options: LoadOptions = {}):
       uploadWindowMs: integer(env, 'VANTELLO_UPLOAD_RATE_WINDOW_S', 3600, 1, 86_400) * 1000,
     },
     feedCacheEntries: integer(env, 'VANTELLO_FEED_CACHE_ENTRIES', 200, 0, 100_000),
+    trustProxy: proxies(env, 'VANTELLO_TRUST_PROXY'),
     androidApp: {
       packageName: text(env, 'VANTELLO_ANDROID_PACKAGE') ?? 'app.vantello',
       certFingerprints: fingerprints(env, 'VANTELLO_ANDROID_CERT_SHA256'),

@@ -105,29 +105,21 @@ export interface TestDatabase {
   drop: () => Promise<void>;
 }
 
-/** A new empty database on the tests' server; `drop` removes it once nothing uses it. */
-export async function createTestDatabase(): Promise<TestDatabase> {
-  const { adminUrl } = await testPostgres();
+/** A new empty database on the tests' server (or on the server of `serverUrl`); `drop` removes it once nothing uses it. */
+export async function createTestDatabase(serverUrl?: string): Promise<TestDatabase> {
+  const adminUrl = serverUrl ?? (await testPostgres()).adminUrl;
   const name = `vantello_${randomBytes(6).toString('hex')}`;
-  const admin = new pg.Client({ connectionString: adminUrl });
-  await admin.connect();
-  try {
-    await admin.query(`CREATE DATABASE ${name}`);
-  } finally {
-    await admin.end();
-  }
+  const admin = async (sql: string) => {
+    const client = new pg.Client({ connectionString: adminUrl });
+    await client.connect();
+    try {
+      await client.query(sql);
+    } finally {
+      await client.end();
+    }
+  };
+  await admin(`CREATE DATABASE ${name}`);
   const url = new URL(adminUrl);
   url.pathname = `/${name}`;
-  return {
-    url: url.toString(),
-    drop: async () => {
-      const client = new pg.Client({ connectionString: adminUrl });
-      await client.connect();
-      try {
-        await client.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
-      } finally {
-        await client.end();
-      }
-    },
-  };
+  return { url: url.toString(), drop: () => admin(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`) };
 }

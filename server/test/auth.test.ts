@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { SignJWT, base64url, createLocalJWKSet, exportJWK, generateKeyPair, type CryptoKey, type JWK } from 'jose';
+import { loadSettings, SettingsError } from '../src/settings.js';
 import { startTestService, signIn, type TestService } from '../src/testing.js';
 import { ENGINES, assertRefusal, call, rows, send } from './helpers.js';
 
@@ -203,5 +204,29 @@ for (const engine of ENGINES) describe(`sign-in rate limit (${engine})`, () => {
     assertRefusal(reply, 429, 'third');
     const retry = Number(reply.headers.get('retry-after'));
     assert.ok(retry >= 1 && retry <= 60, `Retry-After ${reply.headers.get('retry-after')}`);
+  });
+});
+
+describe('sign-in rate limit behind a load balancer', () => {
+  const attempt = (url: string, forwarded: string) =>
+    call(url, 'auth_google', { json: { id_token: 'x.y.z', device: 'd' }, headers: { 'x-forwarded-for': forwarded } });
+
+  test('the client address comes from X-Forwarded-For only when the connection is from a balancer named', async () => {
+    const behind = await startTestService({ env: { VANTELLO_AUTH_RATE_MAX: '1', VANTELLO_TRUST_PROXY: '127.0.0.1' } });
+    const exposed = await startTestService({ env: { VANTELLO_AUTH_RATE_MAX: '1' } });
+    try {
+      assertRefusal(await attempt(behind.url, '203.0.113.7'), 401, 'first client');
+      assertRefusal(await attempt(behind.url, '203.0.113.8'), 401, 'second client, own allowance');
+      assertRefusal(await attempt(behind.url, '203.0.113.7'), 429, 'first client again');
+      // Unnamed, a forwarded address is a claim anyone can make: every attempt is the connection's.
+      assertRefusal(await attempt(exposed.url, '203.0.113.7'), 401, 'exposed, first');
+      assertRefusal(await attempt(exposed.url, '203.0.113.8'), 429, 'exposed, another claimed address');
+    } finally {
+      await behind.close();
+      await exposed.close();
+    }
+    for (const value of ['10.0.0.1/33', 'balancer.local', '::1/129']) {
+      assert.throws(() => loadSettings({ VANTELLO_TRUST_PROXY: value }), SettingsError, value);
+    }
   });
 });

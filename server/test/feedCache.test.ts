@@ -5,6 +5,7 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { startService, type RunningService } from '../src/app.js';
 import type { FeedKind } from '../src/db/posts.js';
+import type { PostgresChanges } from '../src/db/changes.js';
 import type { Engine } from '../src/db/sql.js';
 import { Store } from '../src/db/store.js';
 import { FeedPages } from '../src/feed/pages.js';
@@ -340,4 +341,47 @@ describe('mended pages equal pages read afresh', () => {
       }
     });
   }
+});
+
+describe('an instance whose notification channel broke (postgres)', () => {
+  let first: TestService;
+  let second: TestService;
+  let voter: SignedIn;
+  let postId: number;
+
+  before(async () => {
+    first = await startTestService({ engine: 'postgres' });
+    second = await startTestService({ engine: 'postgres', databaseUrl: first.settings.databaseUrl });
+    voter = await signIn(second.url, { email: 'voter@example.com', name: 'Voter' });
+    postId = await insertPost(first, { userId: voter.user.id, createdAt: nowSeconds() });
+  });
+  after(async () => {
+    await second.close();
+    await first.close();
+  });
+
+  const score = async () => ((await call(first.url, 'feed', { query: { feed: 'hot' } })).body.posts as FeedPost[]).find((post) => post.id === postId)?.score;
+  const vote = async (type: number) => (await call(second.url, 'vote', { json: { post_id: postId, type }, token: voter.token })).body.post.score as number;
+  /** A vote through the other instance, and this one's next feed reply. */
+  const seenAfter = async (type: number) => {
+    const written = await vote(type);
+    assert.equal(await score(), written);
+  };
+
+  test('drops everything it holds, reads afresh while the channel is down, and is told again once it is back', async () => {
+    const changes = first.app.vantello.service.store.changes as PostgresChanges;
+    assert.equal(await score(), 0);
+    const pid = changes.listenerPid();
+    assert.ok(pid);
+    await rows(second, 'SELECT pg_terminate_backend(?) AS ended', [pid]);
+    // The other instance's writes are not told to this one now; its replies still show them.
+    await seenAfter(1);
+    await seenAfter(1);
+    for (let waited = 0; changes.listenerPid() === pid || changes.listenerPid() === undefined; waited += 50) {
+      assert.ok(waited < 10_000, 'the channel came back');
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+    await seenAfter(0);
+    await seenAfter(0);
+  });
 });

@@ -39,7 +39,7 @@ export async function userForIdentity(store: Store, identity: Identity, nowSecon
     if (existing.email !== identity.email || existing.name !== identity.name) {
       await store.users.refreshIdentity(existing.id, identity.email, identity.name);
     }
-    return (await store.users.byId(existing.id))!;
+    return (await store.users.lockById(existing.id))!;
   }
   const id = await store.users.insert({
     issuer: identity.issuer,

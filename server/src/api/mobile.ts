@@ -51,8 +51,9 @@ async function resolveViewer(service: Service, request: FastifyRequest, action: 
   // the day writes it.
   if (!service.progression.attendanceCounted(viewer)) {
     const counted = await service.store.transaction(async () => {
+      await service.store.users.lock([viewer.id]);
       // Another instance may have counted the day first: the row as it is now decides.
-      const row = await service.store.users.byId(viewer.id);
+      const row = await service.store.users.lockById(viewer.id);
       if (row) await service.progression.touchAttendance(row);
       return service.store.users.byId(viewer.id);
     });

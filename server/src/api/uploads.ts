@@ -139,6 +139,7 @@ async function createPost(context: ActionContext) {
     // A still of its own is only meaningful for a video; an image is its own preview.
     const thumbnail = media.kind.video ? files.get('thumbnail') : undefined;
     const row = await service.store.transaction(async () => {
+      await service.store.users.lock([viewer.id]);
       const id = await service.store.posts.insert({
         userId: viewer.id,
         title,
@@ -182,7 +183,8 @@ async function profileAvatar(context: ActionContext) {
   let user;
   try {
     user = await service.store.transaction(async () => {
-      previous = (await service.store.users.byId(viewer.id))?.avatar ?? '';
+      await service.store.users.lock([viewer.id]);
+      previous = (await service.store.users.lockById(viewer.id))?.avatar ?? '';
       await service.store.users.setAvatar(viewer.id, avatar.name);
       return (await service.store.users.byId(viewer.id))!;
     });

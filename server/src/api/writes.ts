@@ -15,7 +15,10 @@ async function vote(context: ActionContext) {
   if (type !== 0 && type !== 1) throw badRequest('"type" must be 1 (up) or 0 (down).');
   const { store, progression } = context.service;
   const row = await store.transaction(async () => {
-    const post = await store.posts.byId(postId, viewer.id);
+    const author = (await store.posts.byId(postId, viewer.id))?.user_id;
+    if (author === undefined) throw notFound('That post does not exist.');
+    await store.users.lock([viewer.id, author]);
+    const post = await store.posts.lockById(postId, viewer.id);
     if (!post) throw notFound('That post does not exist.');
     const before = await store.votes.valueOf(viewer.id, postId);
     const wanted = type === 1 ? 1 : -1;
@@ -45,6 +48,7 @@ async function comment(context: ActionContext) {
   if (hasControlCharacters(text, true)) throw badRequest('The comment holds characters that cannot be shown.');
   const { store, progression } = context.service;
   const row = await store.transaction(async () => {
+    await store.users.lock([viewer.id]);
     if (!(await store.posts.exists(postId))) throw notFound('That post does not exist.');
     const id = await store.comments.insert(postId, viewer.id, text, context.service.nowSeconds());
     await store.posts.countComment(postId);
@@ -84,6 +88,7 @@ async function profileUpdate(context: ActionContext) {
   if (hasControlCharacters(username, false)) throw badRequest('The username holds characters that cannot be shown.');
   const { store } = context.service;
   const user = await store.transaction(async () => {
+    await store.users.lock([viewer.id]);
     const holder = await store.users.holderOf(username);
     if (holder !== undefined && holder !== viewer.id) throw new HttpError(409, 'That username is taken.');
     await store.users.setUsername(viewer.id, username);

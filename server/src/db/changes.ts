@@ -1,4 +1,3 @@
-import { randomBytes } from 'node:crypto';
 import type pg from 'pg';
 import { CHANGES_CHANNEL } from './notify.js';
 import type { PostColumns } from './posts.js';
@@ -273,19 +272,22 @@ type Row = Record<string, unknown>;
 
 /**
  * PostgreSQL: the rows every instance writes, from the notifications of the database's row
- * triggers, on a connection of its own. The database delivers them in commit order; a barrier (a
- * notification this instance sends to itself) arrives after every notification of a transaction
- * committed before it was sent. So a request waits for a barrier sent after it arrived before it
- * reads: every write acknowledged before it is told by then. Barriers are shared by the requests
- * waiting for the same one. A read is kept once a barrier sent after it ended arrives with no
- * change before it: the read saw no commit the caches have not been told of.
+ * triggers, on a connection of its own. The database delivers them in commit order, and a
+ * listening session gets every notification committed before a statement of its own ends ahead
+ * of that statement's reply (they are sent between its transactions, before it is ready for the
+ * next query). So a barrier is a `SELECT 1` on the listening connection: once its reply is in,
+ * every write committed before it was sent has been told. A request waits for a barrier sent
+ * after it arrived before it reads, so every write acknowledged before it is in the caches;
+ * requests waiting at the same time share a barrier. A read is kept once a barrier sent after it
+ * ended comes back with no change before it: the read saw no commit the caches were not told of.
+ * A barrier is no transaction that notifies, so it never waits for the commits of writers, which
+ * PostgreSQL makes one at a time among the transactions that notify.
  *
  * When the channel breaks, every cache is emptied at once and on each request until it is back,
  * and nothing read is kept: what other instances wrote meanwhile was not told.
  */
 export class PostgresChanges extends Changes {
   private readonly sql: PostgresSql;
-  private readonly barrierChannel = `vantello_barrier_${randomBytes(8).toString('hex')}`;
   private client: pg.Client | undefined;
   private live = false;
   private closed = false;
@@ -319,10 +321,7 @@ export class PostgresChanges extends Changes {
     client.on('end', () => this.lost(client));
     try {
       await client.connect();
-      // A barrier is no data: its commit need not wait for the disk.
-      await client.query('SET synchronous_commit TO off');
       await client.query(`LISTEN ${CHANGES_CHANNEL}`);
-      await client.query(`LISTEN ${this.barrierChannel}`);
     } catch (error) {
       client.removeAllListeners('end');
       await client.end().catch(() => undefined);
@@ -386,17 +385,18 @@ export class PostgresChanges extends Changes {
     const client = this.client as pg.Client;
     this.inFlight = true;
     const number = ++this.sent;
-    client.query('SELECT pg_notify($1, $2)', [this.barrierChannel, String(number)]).catch(() => this.lost(client));
+    client.query('SELECT 1').then(
+      () => {
+        if (client === this.client) this.arrived(number);
+      },
+      () => this.lost(client),
+    );
     this.timer = setTimeout(() => this.lost(client), BARRIER_TIMEOUT_MS);
     return number;
   }
 
   private received(client: pg.Client, message: pg.Notification): void {
     if (client !== this.client) return;
-    if (message.channel === this.barrierChannel) {
-      this.arrived(Number(message.payload));
-      return;
-    }
     if (message.channel !== CHANGES_CHANNEL || !message.payload) return;
     let change: { t?: unknown; old?: Row | null; new?: Row | null; keys?: unknown };
     try {

@@ -1,6 +1,9 @@
 /** The channel on which PostgreSQL tells every instance of the rows written. */
 export const CHANGES_CHANNEL = 'vantello_changes';
 
+/** The tables whose rows are told. */
+export const NOTIFYING = ['posts', 'post_terms', 'users', 'sessions', 'votes'] as const;
+
 /** A notification's payload is at most 8000 bytes: a longer post row is sent as its keys alone. */
 const MAX_PAYLOAD = 7900;
 

@@ -12,8 +12,11 @@ const TYPES = {
       : pg.types.getTypeParser(oid, format as 'text')) as typeof pg.types.getTypeParser,
 };
 
-/** Serialization failures and deadlocks: the transaction is run again from its start. */
-const RETRIED = new Set(['40001', '40P01']);
+/**
+ * Deadlocks, serialization failures and a unique key another transaction took first: the
+ * transaction is run again from its start, and then sees what the other one wrote.
+ */
+const RETRIED = new Set(['40P01', '40001', '23505']);
 const ATTEMPTS = 12;
 
 /** The lock several instances starting at once take, so that one of them migrates. */
@@ -31,12 +34,14 @@ interface Flow {
 
 /**
  * PostgreSQL through a pool of pg connections. Each statement text is prepared once per
- * connection under a name of its own. Transactions are SERIALIZABLE, the isolation SQLite gives
- * its single writer: a read-then-write that another transaction overtook fails and is run again,
- * so no update is lost.
+ * connection under a name of its own. Transactions run at READ COMMITTED: every counter is
+ * moved in place by its UPDATE, and each row the service reads in order to write it back (a
+ * post's vote totals, a user's XP, streaks and picture) is read with a row lock, so concurrent
+ * writers of the same row take turns as SQLite's single writer does, and no update is lost.
  */
 export class PostgresSql implements Sql {
   readonly engine = 'postgres';
+  readonly forUpdate = ' FOR UPDATE';
   readonly pool: pg.Pool;
   readonly options: PostgresOptions;
   private readonly names = new Map<string, string>();
@@ -111,7 +116,7 @@ export class PostgresSql implements Sql {
       const client = await this.pool.connect();
       let broken = false;
       try {
-        await client.query('BEGIN ISOLATION LEVEL SERIALIZABLE');
+        await client.query('BEGIN');
         const result = await this.flow.run({ client }, work);
         await client.query('COMMIT');
         return result;

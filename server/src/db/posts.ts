@@ -173,6 +173,12 @@ export class Posts {
     return this.sql.get<PostRow>(`SELECT ${COLUMNS} FROM posts p JOIN users u ON u.id = p.user_id WHERE p.id = ?`, [viewer, id]);
   }
 
+  /** The post, its row locked until the transaction ends: its vote totals are read to be written back. */
+  lockById(id: number, viewer: number): Promise<PostRow | undefined> {
+    const lock = this.sql.forUpdate ? `${this.sql.forUpdate} OF p` : '';
+    return this.sql.get<PostRow>(`SELECT ${COLUMNS} FROM posts p JOIN users u ON u.id = p.user_id WHERE p.id = ?${lock}`, [viewer, id]);
+  }
+
   /** The posts of these ids that exist, in the order the ids were given. */
   async byIds(ids: readonly number[], viewer: number): Promise<PostRow[]> {
     const wanted = [...new Set(ids)];

@@ -16,6 +16,12 @@ export interface RunResult {
  */
 export interface Sql {
   readonly engine: Engine;
+  /**
+   * What a SELECT that is read in order to be written back ends with: PostgreSQL's row lock, so
+   * that a transaction reading the row waits for another one writing it. SQLite has one writer
+   * at a time and needs none.
+   */
+  readonly forUpdate: string;
   all<T>(sql: string, params?: readonly Param[]): Promise<T[]>;
   get<T>(sql: string, params?: readonly Param[]): Promise<T | undefined>;
   /** Rows as arrays of their columns, in the order selected. */

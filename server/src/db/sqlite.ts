@@ -20,6 +20,7 @@ interface Open {
  */
 export class SqliteSql implements Sql {
   readonly engine = 'sqlite';
+  readonly forUpdate = '';
   readonly db: Database.Database;
   private readonly statements = new Map<string, Stmt>();
   private readonly raw = new Map<string, Stmt>();

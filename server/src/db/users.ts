@@ -63,6 +63,22 @@ export class Users {
     return this.sql.get<UserRow>('SELECT * FROM users WHERE id = ?', [id]);
   }
 
+  /**
+   * Locks the rows of these users until the transaction ends, in the order of their ids. Every
+   * transaction that writes users locks them this way before any other row, so two never wait
+   * for each other's rows in turn.
+   */
+  async lock(ids: readonly number[]): Promise<void> {
+    if (!this.sql.forUpdate || ids.length === 0) return;
+    const unique = [...new Set(ids)];
+    await this.sql.all(`SELECT id FROM users WHERE id IN (${marks(unique.length)}) ORDER BY id${this.sql.forUpdate}`, unique);
+  }
+
+  /** The row, locked until the transaction ends: it is read to be written back. */
+  lockById(id: number): Promise<UserRow | undefined> {
+    return this.sql.get<UserRow>(`SELECT * FROM users WHERE id = ?${this.sql.forUpdate}`, [id]);
+  }
+
   bySubject(issuer: string, subject: string): Promise<UserRow | undefined> {
     return this.sql.get<UserRow>('SELECT * FROM users WHERE issuer = ? AND subject = ?', [issuer, subject]);
   }

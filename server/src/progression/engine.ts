@@ -98,7 +98,7 @@ export class Progression {
    * held rank's floor, so withdrawing and recasting a vote cannot repeat a rank-up.
    */
   async grantXp(userId: number, delta: number): Promise<void> {
-    const user = await this.store.users.byId(userId);
+    const user = await this.store.users.lockById(userId);
     if (!user || delta === 0) return;
     const held = rankIndexOfKey(user.rank_key);
     const floor = (LADDER[held] as Rank).xpRequired;
@@ -175,7 +175,7 @@ export class Progression {
   async recordPost(userId: number, isVideo: boolean): Promise<void> {
     await this.store.users.bump(userId, 'post_count', 1);
     if (isVideo) await this.store.users.bump(userId, 'video_count', 1);
-    const user = await this.store.users.byId(userId);
+    const user = await this.store.users.lockById(userId);
     if (user) {
       await this.store.users.setStreaks(userId, postingAfterPost(streaksOf(user), weekNumber(dayNumber(this.now()))));
     }
