@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createTestDatabase, startEmbeddedPostgres, type TestPostgres } from '../../server/src/testPostgres.js';
-import { CONNECTIONS, ROUNDS, SCENARIOS, SECONDS, measure, percent, perSecond, runs, startServers, stopServers, type Database, type Servers } from './harness.js';
+import { ROUNDS, SCENARIOS, SECONDS, measure, percent, perSecond, runs, startServers, stopServers, type Database, type Servers } from './harness.js';
 import type { LoadJob, LoadResult } from './load.js';
 import { FEED } from './mixed.js';
 import { SIGNED_IN, copyToPostgres } from './populate.js';
@@ -14,6 +14,12 @@ const TARGET = 0.25;
 const MIXED_TARGET = 0.2;
 /** Two instances' mixed throughput against one's. */
 const SCALING_TARGET = 1.6;
+/**
+ * Connections of each of the mixed load's two generators: enough to keep one instance busy, as
+ * the capacity of two is what is compared (with too few, every request waits on the database's
+ * round trips and a second instance has nothing to take over).
+ */
+const MIXED_CONNECTIONS = Number(process.env.BENCH_MIXED_CONNECTIONS ?? 32);
 
 const LOAD = path.join(path.dirname(fileURLToPath(import.meta.url)), 'load.ts');
 
@@ -36,7 +42,7 @@ interface Side {
 /** The mixed load from one generator process per address, side by side: the requests of all per second. */
 async function mixedOn(targets: string[], tokens: string[], postIds: number[], seconds: number): Promise<Side> {
   const results = await Promise.all(
-    targets.map((url, index) => generate({ url, connections: CONNECTIONS, seconds, tokens, postIds, seed: 3 + index })),
+    targets.map((url, index) => generate({ url, connections: MIXED_CONNECTIONS, seconds, tokens, postIds, seed: 3 + index })),
   );
   const requests = results.reduce((sum, result) => sum + result.requests, 0);
   const longest = Math.max(...results.map((result) => result.seconds));
@@ -141,7 +147,7 @@ async function mixedScaling(database: Database): Promise<boolean> {
     const bare = best.bare?.rate ?? 0;
     const one = best.one?.rate ?? 0;
     const two = best.two?.rate ?? 0;
-    console.log(`mixed load on PostgreSQL: the same 19 reads to 1 write, from two generators of ${CONNECTIONS} connections each`);
+    console.log(`mixed load on PostgreSQL: the same 19 reads to 1 write, from two generators of ${MIXED_CONNECTIONS} connections each`);
     console.log(`  one instance    service ${perSecond(one)}   bare ${perSecond(bare)}   ratio ${percent(one / bare)}   (target ${MIXED_TARGET * 100} %)`);
     console.log(`  two instances   service ${perSecond(two)}   ${(two / one).toFixed(2)}× one instance   (target ${SCALING_TARGET}×)`);
     failed += coherence.failed;

@@ -192,7 +192,7 @@ export function loadSettings(env: Env = process.env, options: LoadOptions = {}):
     host: text(env, 'HOST') ?? '127.0.0.1',
     dbPath: location(env, 'VANTELLO_DB', 'data/vantello.db', cwd),
     databaseUrl,
-    databasePoolSize: integer(env, 'VANTELLO_DATABASE_POOL', 10, 1, 1000),
+    databasePoolSize: integer(env, 'VANTELLO_DATABASE_POOL', 30, 1, 1000),
     mediaDir: location(env, 'VANTELLO_MEDIA_DIR', 'data/media', cwd),
     s3: s3Settings(env),
     mediaUrl,

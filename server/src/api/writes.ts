@@ -15,11 +15,9 @@ async function vote(context: ActionContext) {
   if (type !== 0 && type !== 1) throw badRequest('"type" must be 1 (up) or 0 (down).');
   const { store, progression } = context.service;
   const row = await store.transaction(async () => {
-    const author = (await store.posts.byId(postId, viewer.id))?.user_id;
-    if (author === undefined) throw notFound('That post does not exist.');
-    await store.users.lock([viewer.id, author]);
     const post = await store.posts.lockById(postId, viewer.id);
     if (!post) throw notFound('That post does not exist.');
+    await store.users.lock([viewer.id, post.user_id]);
     const before = await store.votes.valueOf(viewer.id, postId);
     const wanted = type === 1 ? 1 : -1;
     // Casting the vote one already holds withdraws it.
@@ -48,8 +46,8 @@ async function comment(context: ActionContext) {
   if (hasControlCharacters(text, true)) throw badRequest('The comment holds characters that cannot be shown.');
   const { store, progression } = context.service;
   const row = await store.transaction(async () => {
+    if (!(await store.posts.lock(postId))) throw notFound('That post does not exist.');
     await store.users.lock([viewer.id]);
-    if (!(await store.posts.exists(postId))) throw notFound('That post does not exist.');
     const id = await store.comments.insert(postId, viewer.id, text, context.service.nowSeconds());
     await store.posts.countComment(postId);
     await progression.recordComment(viewer.id);

@@ -41,7 +41,8 @@ interface Flow {
  */
 export class PostgresSql implements Sql {
   readonly engine = 'postgres';
-  readonly forUpdate = ' FOR UPDATE';
+  // Not FOR UPDATE: rows that refer to the locked one (a vote, a comment) may still be written.
+  readonly forUpdate = ' FOR NO KEY UPDATE';
   readonly pool: pg.Pool;
   readonly options: PostgresOptions;
   private readonly names = new Map<string, string>();

@@ -173,6 +173,11 @@ export class Posts {
     return this.sql.get<PostRow>(`SELECT ${COLUMNS} FROM posts p JOIN users u ON u.id = p.user_id WHERE p.id = ?`, [viewer, id]);
   }
 
+  /** Whether the post exists, its row locked until the transaction ends (a comment counts on it). */
+  async lock(id: number): Promise<boolean> {
+    return (await this.sql.get(`SELECT 1 AS one FROM posts WHERE id = ?${this.sql.forUpdate}`, [id])) !== undefined;
+  }
+
   /** The post, its row locked until the transaction ends: its vote totals are read to be written back. */
   lockById(id: number, viewer: number): Promise<PostRow | undefined> {
     const lock = this.sql.forUpdate ? `${this.sql.forUpdate} OF p` : '';

@@ -65,8 +65,8 @@ export class Users {
 
   /**
    * Locks the rows of these users until the transaction ends, in the order of their ids. Every
-   * transaction that writes users locks them this way before any other row, so two never wait
-   * for each other's rows in turn.
+   * transaction that writes users locks them this way, after the one post it writes (if any) and
+   * before anything else, so two transactions never wait for each other's rows in turn.
    */
   async lock(ids: readonly number[]): Promise<void> {
     if (!this.sql.forUpdate || ids.length === 0) return;

@@ -194,8 +194,10 @@ export class Progression {
    * First Vote; the author gains or loses XP for up votes, except on their own post.
    */
   async recordVote(voterId: number, authorId: number, before: number, after: number): Promise<void> {
-    if (after !== 0 && before === 0) await this.store.users.bump(voterId, 'vote_count', 1);
-    await this.evaluate(voterId);
+    const firstCast = after !== 0 && before === 0;
+    if (firstCast) await this.store.users.bump(voterId, 'vote_count', 1);
+    // Only a new vote changes what the voter's achievements count, or, on their own post, its score.
+    if (firstCast || authorId === voterId) await this.evaluate(voterId);
     if (authorId === voterId) return;
     const upDelta = (after === 1 ? 1 : 0) - (before === 1 ? 1 : 0);
     if (upDelta !== 0) {
