@@ -69,11 +69,24 @@ for (const engine of ENGINES) describe(`malformed requests (${engine})`, () => {
       ['PUT', 'feed', { method: 'PUT', json: {} }, 405],
       ['write without a session', 'comment', { json: { post_id: postId, text: 'hi' } }, 401],
       ['report without a session', 'report', { json: { post_id: postId, reason: 'nudity', details: '' } }, 401],
+      // PostgreSQL stores no NUL character in text: such input is refused before it reaches either engine.
+      ['comment with a NUL', 'comment', { json: { post_id: postId, text: 'a\u0000b' }, token }, 400],
+      ['report details with a NUL', 'report', { json: { post_id: postId, reason: 'other', details: 'a\u0000b' }, token }, 400],
+      ['username with a NUL', 'profile_update', { json: { username: 'a\u0000b' }, token }, 400],
+      ['sign-in device with a NUL', 'auth_google', { json: { id_token: 'x.y.z', device: 'phone\u0000' } }, 400],
     ];
     for (const [label, action, options, status] of cases) {
       const reply = await call(service.url, action, options);
       assertRefusal(reply, status, label);
     }
+  });
+
+  test('a development identity or a filter with a NUL is refused', async () => {
+    for (const body of [{ email: 'a\u0000@example.com', name: 'A' }, { email: 'a@example.com', name: 'A\u0000' }]) {
+      const reply = await send(`${service.url}/dev/id-token`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+      assertRefusal(reply, 400, JSON.stringify(body));
+    }
+    assertRefusal(await call(service.url, 'feed', { query: { category: 'cats\u0000' } }), 400, 'filter with a NUL');
   });
 
   test('a repeated query key is refused rather than guessed at', async () => {
@@ -123,7 +136,7 @@ for (const engine of ENGINES) describe(`fuzzed JSON actions (${engine})`, () => 
       fc.integer({ min: -3, max: 3 }),
       fc.double(),
       fc.string({ maxLength: 30 }),
-      fc.constantFrom('nudity', 'other', '1', '', '  '),
+      fc.constantFrom('nudity', 'other', '1', '', '  ', 'a\u0000b'),
       fc.boolean(),
       fc.constant(null),
       fc.array(fc.integer(), { maxLength: 3 }),

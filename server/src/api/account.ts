@@ -3,7 +3,7 @@ import type { Identity } from '../auth/identity.js';
 import type { Store } from '../db/store.js';
 import type { UserRow } from '../db/users.js';
 import { badRequest } from '../http/errors.js';
-import { bodyText, charLength } from '../http/input.js';
+import { bodyText, charLength, hasControlCharacters } from '../http/input.js';
 import { viewerOf, type Action, type ActionContext } from './context.js';
 import { presentUser } from './present.js';
 
@@ -57,6 +57,7 @@ async function authGoogle(context: ActionContext) {
   await service.limit('auth', `ip:${request.ip}`);
   const device = bodyText(body, 'device', false).trim();
   if (charLength(device) > MAX_DEVICE_CHARS) throw badRequest(`"device" can be at most ${MAX_DEVICE_CHARS} characters.`);
+  if (hasControlCharacters(device, false)) throw badRequest('"device" holds characters that cannot be stored.');
   const identity = await service.verifier.verify(body.id_token);
   const { token, hash } = newSessionToken();
   const user = await service.store.transaction(async () => {

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { ISSUER_DEV, mintDevIdToken, type DevKey } from '../auth/identity.js';
 import { badRequest } from '../http/errors.js';
-import { bodyText, charLength, jsonObject } from '../http/input.js';
+import { bodyText, charLength, hasControlCharacters, jsonObject } from '../http/input.js';
 import type { Service } from './context.js';
 
 /** The development issuer's `iss`: the service's own address. */
@@ -27,6 +27,7 @@ export function registerDevRoutes(app: FastifyInstance, service: Service, key: D
     if (!/^[^\s@]+@[^\s@]+$/.test(email) || email.length > 200) throw badRequest('"email" must be an e-mail address.');
     const name = bodyText(body, 'name', false).trim() || (email.split('@')[0] as string);
     if (charLength(name) > 100) throw badRequest('"name" can be at most 100 characters.');
+    if (hasControlCharacters(email, false) || hasControlCharacters(name, false)) throw badRequest('The e-mail address or name holds characters that cannot be shown.');
     const idToken = await mintDevIdToken(
       key,
       { email, name },

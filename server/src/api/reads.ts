@@ -1,6 +1,6 @@
 import type { FeedKind } from '../db/posts.js';
 import { badRequest, notFound } from '../http/errors.js';
-import { queryNumber, queryText, requiredQueryId } from '../http/input.js';
+import { hasControlCharacters, queryNumber, queryText, requiredQueryId } from '../http/input.js';
 import { SerializedReply, type Action, type ActionContext } from './context.js';
 import { presentComment, presentPost } from './present.js';
 
@@ -33,6 +33,7 @@ async function feed(context: ActionContext) {
   const limit = queryNumber(query, 'limit', 10, 1, MAX_FEED_LIMIT);
   const anchorId = page === 1 ? queryNumber(query, 'anchor_id', 0, 0, Number.MAX_SAFE_INTEGER) : 0;
   const term = filterTerm(queryText(query, 'category'));
+  if (term !== null && hasControlCharacters(term, false)) throw badRequest('The filter holds characters that cannot be shown.');
   const votesOn = async (ids: number[]) => (viewer ? service.store.votes.onPosts(viewer.id, ids) : NO_VOTES);
   return new SerializedReply(await service.feedReplies.reply({ kind, term, page, limit, anchorId }, service.links(), votesOn));
 }

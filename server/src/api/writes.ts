@@ -67,6 +67,7 @@ async function report(context: ActionContext) {
   if (charLength(details) > MAX_REPORT_DETAILS_CHARS) {
     throw badRequest(`The details can be at most ${MAX_REPORT_DETAILS_CHARS} characters.`);
   }
+  if (hasControlCharacters(details, true)) throw badRequest('The details hold characters that cannot be shown.');
   const { store } = context.service;
   await store.transaction(async () => {
     if (!(await store.posts.exists(postId))) throw notFound('That post does not exist.');

@@ -134,14 +134,17 @@ export class IdTokenVerifier {
 
 function identityOf(payload: Record<string, unknown>, issuer: string): Identity {
   const { sub, email, name } = payload;
-  if (typeof sub !== 'string' || sub === '' || sub.length > 255) throw unauthorized('The sign-in token has no subject.');
-  if (typeof email !== 'string' || !email.includes('@') || email.length > 320) {
+  // Control characters (NUL above all) are no part of a real identity, and no database stores them alike.
+  const control = /[\u0000-\u001f\u007f]/;
+  if (typeof sub !== 'string' || sub === '' || sub.length > 255 || control.test(sub)) throw unauthorized('The sign-in token has no subject.');
+  if (typeof email !== 'string' || !email.includes('@') || email.length > 320 || control.test(email)) {
     throw unauthorized('The sign-in token has no e-mail address.');
   }
   if (payload.email_verified === false || payload.email_verified === 'false') {
     throw unauthorized('The e-mail address of this account is not verified.');
   }
-  const displayName = typeof name === 'string' && name.trim() !== '' ? name.trim().slice(0, 100) : email.split('@')[0] ?? email;
+  const shown = typeof name === 'string' ? name.replace(/[\u0000-\u001f\u007f]/g, ' ').trim() : '';
+  const displayName = shown !== '' ? shown.slice(0, 100) : email.split('@')[0] ?? email;
   return { issuer, subject: sub, email, name: displayName };
 }
 
