@@ -228,9 +228,9 @@ export async function seedDemoCommunity(store: Store, options: SeedOptions): Pro
 
 /** Records the achievements a seeded user already qualifies for, without celebrations. */
 async function grantEarnedAchievements(store: Store, userId: number, now: number): Promise<void> {
-  const user = await store.users.byId(userId);
+  const user = await store.users.withBestScore(userId);
   if (!user) return;
-  const facts = await factsOf(store, user);
+  const facts = factsOf(user, user.best_score ?? 0);
   for (const achievement of ACHIEVEMENTS) {
     if (achievement.earned(facts)) await store.rewards.earn(userId, achievement.key, now - 24 * HOUR);
   }

@@ -18,7 +18,8 @@ async function vote(context: ActionContext) {
     const post = await store.posts.lockById(postId, viewer.id);
     if (!post) throw notFound('That post does not exist.');
     await store.users.lock([viewer.id, post.user_id]);
-    const before = await store.votes.valueOf(viewer.id, postId);
+    // Read with the post's lock: no other vote of this viewer on it can come between.
+    const before = post.viewer_value ?? 0;
     const wanted = type === 1 ? 1 : -1;
     // Casting the vote one already holds withdraws it.
     const after = before === wanted ? 0 : wanted;

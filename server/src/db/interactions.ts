@@ -60,12 +60,6 @@ export class Votes {
     });
   }
 
-  /** 1 for up, -1 for down, 0 for none. */
-  async valueOf(userId: number, postId: number): Promise<number> {
-    const row = await this.sql.get<{ value: number }>('SELECT value FROM votes WHERE user_id = ? AND post_id = ?', [userId, postId]);
-    return row?.value ?? 0;
-  }
-
   /** This user's votes on these posts: post id → 1 or -1; the ones not kept are read in one query. */
   async onPosts(userId: number, postIds: readonly number[]): Promise<Map<number, number>> {
     if (postIds.length === 0) return new Map();

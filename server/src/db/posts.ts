@@ -274,8 +274,4 @@ export class Posts {
   async countComment(id: number): Promise<void> {
     await this.sql.run('UPDATE posts SET comment_count = comment_count + 1 WHERE id = ?', [id]);
   }
-
-  async bestScoreOf(userId: number): Promise<number> {
-    return (await this.sql.get<{ best: number | null }>('SELECT max(score) AS best FROM posts WHERE user_id = ?', [userId]))?.best ?? 0;
-  }
 }

@@ -74,6 +74,11 @@ export class Users {
     await this.sql.all(`SELECT id FROM users WHERE id IN (${marks(unique.length)}) ORDER BY id${this.sql.forUpdate}`, unique);
   }
 
+  /** The row with the best score among the user's posts (null without posts), in one read. */
+  withBestScore(id: number): Promise<(UserRow & { best_score: number | null }) | undefined> {
+    return this.sql.get(`SELECT u.*, (SELECT max(score) FROM posts WHERE user_id = u.id) AS best_score FROM users u WHERE u.id = ?`, [id]);
+  }
+
   /** The row, locked until the transaction ends: it is read to be written back. */
   lockById(id: number): Promise<UserRow | undefined> {
     return this.sql.get<UserRow>(`SELECT * FROM users WHERE id = ?${this.sql.forUpdate}`, [id]);

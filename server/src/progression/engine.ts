@@ -51,14 +51,15 @@ export function postingCurrentIn(s: Streaks, week: number): number {
   return s.posting_week >= week - 1 ? s.posting_current : 0;
 }
 
-export async function factsOf(store: Store, user: UserRow): Promise<AchievementFacts> {
+/** What the achievements count, from a user's row and the best score among their posts. */
+export function factsOf(user: UserRow, bestPostScore: number): AchievementFacts {
   return {
     postCount: user.post_count,
     commentCount: user.comment_count,
     voteCount: user.vote_count,
     videoPosted: user.video_count > 0,
     upvotesReceived: user.upvotes_received,
-    bestPostScore: await store.posts.bestScoreOf(user.id),
+    bestPostScore,
     attendanceCurrent: user.attendance_current,
     postingCurrent: user.posting_current,
   };
@@ -133,9 +134,9 @@ export class Progression {
 
   /** Grants every achievement whose rule now holds and that the user does not have yet. */
   async evaluate(userId: number): Promise<void> {
-    const user = await this.store.users.byId(userId);
+    const user = await this.store.users.withBestScore(userId);
     if (!user) return;
-    const facts = await factsOf(this.store, user);
+    const facts = factsOf(user, user.best_score ?? 0);
     const earned = await this.store.rewards.earned(userId);
     const now = this.seconds();
     for (const achievement of ACHIEVEMENTS) {
