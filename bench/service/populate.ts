@@ -31,14 +31,14 @@ export async function populate(dbPath: string, count: number): Promise<string[]>
   try {
     // Room for the indexes being filled, so the transaction does not spill pages on the way.
     (store.sql as SqliteSql).db.pragma('cache_size = -524288');
-    const users = await store.transaction(async () => {
+    const users = await store.transaction(async (tx) => {
       const ids: number[] = [];
       for (let i = 0; i < USERS; i++) {
-        ids.push(await store.users.insert({ issuer: 'bench', subject: `u${i}`, email: `u${i}@example.com`, name: `User ${i}`, username: `user_${i}`, createdAt: now - 100 * DAY }));
+        ids.push(await tx.users.insert({ issuer: 'bench', subject: `u${i}`, email: `u${i}@example.com`, name: `User ${i}`, username: `user_${i}`, createdAt: now - 100 * DAY }));
       }
       for (let i = 0; i < count; i++) {
         const tags = [...new Set([TAGS[Math.floor(rand() * TAGS.length)], TAGS[Math.floor(rand() * TAGS.length)]])] as string[];
-        await store.posts.insert({
+        await tx.posts.insert({
           userId: ids[Math.floor(rand() * ids.length)] as number,
           title: `Bench post ${i} with a title of ordinary length`,
           description: 'A description a little longer than the title, as most posts have.',
@@ -53,7 +53,7 @@ export async function populate(dbPath: string, count: number): Promise<string[]>
         });
       }
       const voter = ids[0] as number;
-      for (let id = count; id > count - 200; id -= 2) await store.votes.set(voter, id, id % 4 === 0 ? 1 : -1, now);
+      for (let id = count; id > count - 200; id -= 2) await tx.votes.set(voter, id, id % 4 === 0 ? 1 : -1, now);
       return ids;
     });
     const tokens = [];

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import { ID_TABLES, TABLES } from './db/schema.js';
-import type { Param, Sql } from './db/sql.js';
+import type { Param, Statements } from './db/sql.js';
 import type { Store } from './db/store.js';
 import { isFormat, KINDS } from './media/kinds.js';
 import { NOTIFYING } from './db/notify.js';
@@ -43,7 +43,7 @@ function canonical(row: Record<string, unknown>): string {
 }
 
 /** The count and checksum of one table, from the sorted digests of its rows. */
-export async function tableReport(sql: Sql, table: string): Promise<TableReport> {
+export async function tableReport(sql: Statements, table: string): Promise<TableReport> {
   const rows = await sql.all<Record<string, unknown>>(`SELECT * FROM ${table}`);
   const digests = rows.map((row) => createHash('sha256').update(canonical(row)).digest('hex')).sort();
   const checksum = createHash('sha256');
@@ -52,7 +52,7 @@ export async function tableReport(sql: Sql, table: string): Promise<TableReport>
 }
 
 /** The media files the community's rows refer to. */
-export async function mediaReferences(sql: Sql): Promise<string[]> {
+export async function mediaReferences(sql: Statements): Promise<string[]> {
   const rows = await sql.all<{ name: string }>(
     `SELECT media AS name FROM posts UNION SELECT thumbnail FROM posts UNION SELECT avatar FROM users`,
   );
@@ -78,7 +78,7 @@ async function mediaReport(storage: MediaStorage, names: readonly string[], copi
   return { files: names.length, copied, checksum: checksum.digest('hex'), missing };
 }
 
-async function insertRows(sql: Sql, table: string, rows: Record<string, unknown>[]): Promise<void> {
+async function insertRows(sql: Statements, table: string, rows: Record<string, unknown>[]): Promise<void> {
   const columns = Object.keys(rows[0] as Record<string, unknown>);
   const row = `(${columns.map(() => '?').join(', ')})`;
   for (let start = 0; start < rows.length; start += BATCH) {
@@ -104,18 +104,18 @@ export async function copyCommunity(source: Store, target: Store, options: CopyO
     if (Number(found?.n) > 0) throw new Error(`The target database is not empty: ${table} holds rows.`);
   }
   const postgres = target.sql.engine === 'postgres';
-  await target.transaction(async () => {
+  await target.transaction(async (tx) => {
     // No instance runs on a database being filled: the rows need not be told to anyone.
-    if (postgres) for (const table of NOTIFYING) await target.sql.exec(`ALTER TABLE ${table} DISABLE TRIGGER vantello_${table}_changed`);
+    if (postgres) for (const table of NOTIFYING) await tx.sql.exec(`ALTER TABLE ${table} DISABLE TRIGGER vantello_${table}_changed`);
     for (const table of TABLES) {
       const rows = await source.sql.all<Record<string, unknown>>(`SELECT * FROM ${table}`);
-      if (rows.length > 0) await insertRows(target.sql, table, rows);
+      if (rows.length > 0) await insertRows(tx.sql, table, rows);
     }
-    if (postgres) for (const table of NOTIFYING) await target.sql.exec(`ALTER TABLE ${table} ENABLE TRIGGER vantello_${table}_changed`);
+    if (postgres) for (const table of NOTIFYING) await tx.sql.exec(`ALTER TABLE ${table} ENABLE TRIGGER vantello_${table}_changed`);
     // Row ids given from now on follow the copied ones.
     if (postgres) {
       for (const table of ID_TABLES) {
-        await target.sql.get(`SELECT setval(pg_get_serial_sequence('${table}', 'id'), (SELECT coalesce(max(id), 0) + 1 FROM ${table}), false) AS next`);
+        await tx.sql.get(`SELECT setval(pg_get_serial_sequence('${table}', 'id'), (SELECT coalesce(max(id), 0) + 1 FROM ${table}), false) AS next`);
       }
     }
   });

@@ -3,7 +3,7 @@ import path from 'node:path';
 import { COMMENTS, DEMO_EMAIL, POSTS, USERS } from '../seed/content.js';
 import { ISSUER_DEV, devSubject } from './auth/identity.js';
 import { randomBytes } from 'node:crypto';
-import type { Store } from './db/store.js';
+import type { Store, Tables } from './db/store.js';
 import { SNIFF_BYTES, sniff, type MediaFormat } from './media/kinds.js';
 import type { MediaStorage } from './media/storage.js';
 import { newMediaName } from './media/upload.js';
@@ -26,7 +26,7 @@ function random(seed: number): () => number {
   };
 }
 
-export async function isEmpty(store: Store): Promise<boolean> {
+export async function isEmpty(store: Tables): Promise<boolean> {
   const row = await store.sql.get<{ n: number }>('SELECT (SELECT count(*) FROM users) + (SELECT count(*) FROM posts) AS n');
   return Number(row?.n) === 0;
 }
@@ -107,12 +107,12 @@ export async function seedDemoCommunity(store: Store, options: SeedOptions): Pro
   const postMedia: Awaited<ReturnType<typeof mediaOf>>[] = [];
   for (const post of POSTS) postMedia.push(await mediaOf(post));
 
-  return store.transaction(async () => {
+  return store.transaction(async (tx) => {
     // Instances started together on an empty database: the first to commit seeds it.
-    if (!(await isEmpty(store))) return 0;
+    if (!(await isEmpty(tx))) return 0;
     const ids = new Map<string, number>();
     for (const [i, user] of USERS.entries()) {
-      const id = await store.users.insert({
+      const id = await tx.users.insert({
         issuer: ISSUER_DEV,
         subject: devSubject(user.email),
         email: user.email,
@@ -120,8 +120,8 @@ export async function seedDemoCommunity(store: Store, options: SeedOptions): Pro
         username: user.username,
         createdAt: now - SPAN_SECONDS - 7 * 24 * HOUR,
       });
-      await store.users.setXp(id, user.xp, (LADDER[rankIndexForXp(user.xp)] ?? LADDER[0])!.key);
-      if (avatarFiles[i]) await store.users.setAvatar(id, avatarFiles[i] as string);
+      await tx.users.setXp(id, user.xp, (LADDER[rankIndexForXp(user.xp)] ?? LADDER[0])!.key);
+      if (avatarFiles[i]) await tx.users.setAvatar(id, avatarFiles[i] as string);
       ids.set(user.key, id);
     }
     const userIds = [...ids.values()];
@@ -135,7 +135,7 @@ export async function seedDemoCommunity(store: Store, options: SeedOptions): Pro
       // Votes from before the seed: totals without voters, so Hot and Top differ from Fresh.
       const upvotes = Math.floor(rand() ** 2 * 140) + 2;
       const downvotes = Math.floor(rand() * 12);
-      const postId = await store.posts.insert({
+      const postId = await tx.posts.insert({
         userId: authorId,
         title: post.title,
         description: post.description,
@@ -155,22 +155,22 @@ export async function seedDemoCommunity(store: Store, options: SeedOptions): Pro
       for (const voterId of userIds) {
         if (voterId === authorId || rand() > 0.45) continue;
         const value = rand() < 0.85 ? 1 : -1;
-        await store.votes.set(voterId, postId, value, createdAt + HOUR);
+        await tx.votes.set(voterId, postId, value, createdAt + HOUR);
         if (value === 1) up++;
         else down++;
       }
-      await store.posts.setVotes(postId, up, down, createdAt);
+      await tx.posts.setVotes(postId, up, down, createdAt);
 
       const commentCount = Math.floor(rand() * 5);
       for (let c = 0; c < commentCount; c++) {
         const commenter = userIds[Math.floor(rand() * userIds.length)] as number;
         const text = COMMENTS[Math.floor(rand() * COMMENTS.length)] as string;
-        await store.comments.insert(postId, commenter, text, Math.min(now, createdAt + (c + 1) * 2 * HOUR));
-        await store.posts.countComment(postId);
+        await tx.comments.insert(postId, commenter, text, Math.min(now, createdAt + (c + 1) * 2 * HOUR));
+        await tx.posts.countComment(postId);
       }
     }
 
-    await store.sql.exec(`
+    await tx.sql.exec(`
       UPDATE users SET
         post_count = (SELECT count(*) FROM posts WHERE user_id = users.id),
         video_count = (SELECT count(*) FROM posts WHERE user_id = users.id AND format IN ('mp4', 'webm')),
@@ -182,7 +182,7 @@ export async function seedDemoCommunity(store: Store, options: SeedOptions): Pro
     for (const user of USERS) {
       const id = ids.get(user.key) as number;
       const demo = user.email === DEMO_EMAIL;
-      await store.users.setStreaks(id, {
+      await tx.users.setStreaks(id, {
         attendance_day: today - 1,
         attendance_current: demo ? 5 : 1 + Math.floor(rand() * 20),
         attendance_best: demo ? 12 : 25,
@@ -191,13 +191,13 @@ export async function seedDemoCommunity(store: Store, options: SeedOptions): Pro
         posting_current: demo ? 2 : 1 + Math.floor(rand() * 4),
         posting_best: demo ? 3 : 6,
       });
-      await grantEarnedAchievements(store, id, now);
+      await grantEarnedAchievements(tx, id, now);
     }
 
     // The demo viewer has two celebrations waiting: the rank reached and a recent badge.
     const demoId = ids.get('demo') as number;
     const demoRank = LADDER[rankIndexForXp(USERS[0]!.xp)]!;
-    await store.rewards.celebrate(
+    await tx.rewards.celebrate(
       demoId,
       {
         kind: 'rank',
@@ -210,7 +210,7 @@ export async function seedDemoCommunity(store: Store, options: SeedOptions): Pro
       now - 2 * HOUR,
     );
     const badge = ACHIEVEMENTS.find((a) => a.key === 'first_comment')!;
-    await store.rewards.celebrate(
+    await tx.rewards.celebrate(
       demoId,
       {
         kind: 'badge',
@@ -227,7 +227,7 @@ export async function seedDemoCommunity(store: Store, options: SeedOptions): Pro
 }
 
 /** Records the achievements a seeded user already qualifies for, without celebrations. */
-async function grantEarnedAchievements(store: Store, userId: number, now: number): Promise<void> {
+async function grantEarnedAchievements(store: Tables, userId: number, now: number): Promise<void> {
   const user = await store.users.withBestScore(userId);
   if (!user) return;
   const facts = factsOf(user, user.best_score ?? 0);

@@ -7,7 +7,7 @@ import { startService, type RunningService } from '../src/app.js';
 import type { FeedKind } from '../src/db/posts.js';
 import type { PostgresChanges } from '../src/db/changes.js';
 import type { Engine } from '../src/db/sql.js';
-import { Store } from '../src/db/store.js';
+import { Store, type Tables } from '../src/db/store.js';
 import { FeedPages } from '../src/feed/pages.js';
 import { loadSettings } from '../src/settings.js';
 import { startTestService, signIn, type SignedIn, type TestService } from '../src/testing.js';
@@ -179,9 +179,9 @@ for (const engine of ENGINES) describe(`cached feed replies equal the replies of
       'rolled back': async () => {
         const ids = await postIds();
         await assert.rejects(
-          store.transaction(async () => {
-            await insertPost(service, { userId: pick(users).user.id, createdAt: nowSeconds(), tags: ['cats'] });
-            await store.posts.setVotes(pick(ids), 50, 0, nowSeconds());
+          store.transaction(async (tx) => {
+            await tx.posts.insert({ userId: pick(users).user.id, title: 'Never', description: '', category: 'Funny', tags: ['cats'], media: 'm.jpg', format: 'jpg', thumbnail: '', createdAt: nowSeconds() });
+            await tx.posts.setVotes(pick(ids), 50, 0, nowSeconds());
             throw new Error('rolled back');
           }),
         );
@@ -189,9 +189,9 @@ for (const engine of ENGINES) describe(`cached feed replies equal the replies of
       // As an operator would take a post down; the service itself never deletes one.
       removed: async () => {
         const id = pick(await postIds());
-        await store.transaction(async () => {
-          for (const table of ['votes', 'comments', 'reports', 'post_terms']) await store.sql.run(`DELETE FROM ${table} WHERE post_id = ?`, [id]);
-          await store.sql.run('DELETE FROM posts WHERE id = ?', [id]);
+        await store.transaction(async (tx) => {
+          for (const table of ['votes', 'comments', 'reports', 'post_terms']) await tx.sql.run(`DELETE FROM ${table} WHERE post_id = ?`, [id]);
+          await tx.sql.run('DELETE FROM posts WHERE id = ?', [id]);
         });
       },
       'other connection': async () => call(uncached.url, 'vote', { json: { post_id: pick(await postIds()), type: 1 }, token: pick(users).token }),
@@ -230,8 +230,8 @@ describe('mended pages equal pages read afresh', () => {
         const rand = random(slack + 1);
         const pick = <T>(items: readonly T[]) => items[Math.floor(rand() * items.length)] as T;
         const userId = await store.users.insert({ issuer: 'test', subject: 'u', email: 'u@example.com', name: 'U', username: 'u', createdAt: 0 });
-        const post = () =>
-          store.posts.insert({
+        const post = (tables: Tables = store) =>
+          tables.posts.insert({
             userId,
             title: 'Post',
             description: '',
@@ -245,9 +245,9 @@ describe('mended pages equal pages read afresh', () => {
           });
         for (let i = 0; i < 80; i++) await post();
         const ids = async () => (await store.sql.all<{ id: number }>('SELECT id FROM posts')).map((row) => row.id);
-        const vote = async (id: number) => {
-          const row = await store.posts.byId(id, 0);
-          if (row) await store.posts.setVotes(id, row.upvotes + pick([-1, 1, 2]), row.downvotes, row.created_at);
+        const vote = async (tx: Tables, id: number) => {
+          const row = await tx.posts.byId(id, 0);
+          if (row) await tx.posts.setVotes(id, row.upvotes + pick([-1, 1, 2]), row.downvotes, row.created_at);
         };
         const cached = new FeedPages(store, 200, slack);
         const afresh = new FeedPages(store, 0, slack);
@@ -269,26 +269,26 @@ describe('mended pages equal pages read afresh', () => {
         const writes = [
           async () => {
             const id = pick(await ids());
-            await store.transaction(() => vote(id));
+            await store.transaction((tx) => vote(tx, id));
           },
           async () => {
             const id = pick(await onPages()) ?? pick(await ids());
-            await store.transaction(() => vote(id));
+            await store.transaction((tx) => vote(tx, id));
           },
-          () => store.transaction(() => post()),
+          () => store.transaction((tx) => post(tx)),
           async () => {
             const id = pick(await ids());
-            await store.transaction(async () => {
-              await store.sql.run('DELETE FROM post_terms WHERE post_id = ?', [id]);
-              await store.sql.run('DELETE FROM posts WHERE id = ?', [id]);
+            await store.transaction(async (tx) => {
+              await tx.sql.run('DELETE FROM post_terms WHERE post_id = ?', [id]);
+              await tx.sql.run('DELETE FROM posts WHERE id = ?', [id]);
             });
           },
           async () => {
             const id = pick(await ids());
             await assert.rejects(
-              store.transaction(async () => {
-                await vote(id);
-                await post();
+              store.transaction(async (tx) => {
+                await vote(tx, id);
+                await post(tx);
                 throw new Error('rolled back');
               }),
             );

@@ -1,6 +1,6 @@
 import { newSessionToken } from '../auth/sessionToken.js';
 import type { Identity } from '../auth/identity.js';
-import type { Store } from '../db/store.js';
+import type { Tables } from '../db/store.js';
 import type { UserRow } from '../db/users.js';
 import { badRequest } from '../http/errors.js';
 import { bodyText, charLength, hasControlCharacters } from '../http/input.js';
@@ -24,7 +24,7 @@ export function usernameBase(name: string, email: string): string {
 }
 
 /** The first free username among base, base_2, base_3, … */
-export async function uniqueUsername(store: Store, base: string): Promise<string> {
+export async function uniqueUsername(store: Tables, base: string): Promise<string> {
   if ((await store.users.holderOf(base)) === undefined) return base;
   for (let n = 2; ; n++) {
     const candidate = `${base}_${n}`;
@@ -33,7 +33,7 @@ export async function uniqueUsername(store: Store, base: string): Promise<string
 }
 
 /** Finds the account of an identity, or opens one; name and e-mail follow the issuer's latest. */
-export async function userForIdentity(store: Store, identity: Identity, nowSeconds: number): Promise<UserRow> {
+export async function userForIdentity(store: Tables, identity: Identity, nowSeconds: number): Promise<UserRow> {
   const existing = await store.users.bySubject(identity.issuer, identity.subject);
   if (existing) {
     if (existing.email !== identity.email || existing.name !== identity.name) {
@@ -60,12 +60,12 @@ async function authGoogle(context: ActionContext) {
   if (hasControlCharacters(device, false)) throw badRequest('"device" holds characters that cannot be stored.');
   const identity = await service.verifier.verify(body.id_token);
   const { token, hash } = newSessionToken();
-  const user = await service.store.transaction(async () => {
+  const user = await service.store.transaction(async (tx) => {
     const now = service.nowSeconds();
-    const found = await userForIdentity(service.store, identity, now);
-    await service.store.sessions.create(hash, found.id, device, now);
-    await service.progression.touchAttendance(found);
-    return (await service.store.users.byId(found.id))!;
+    const found = await userForIdentity(tx, identity, now);
+    await tx.sessions.create(hash, found.id, device, now);
+    await service.progression.within(tx).touchAttendance(found);
+    return (await tx.users.byId(found.id))!;
   });
   return { token, user: presentUser(user, service.links()) };
 }

@@ -50,12 +50,12 @@ async function resolveViewer(service: Service, request: FastifyRequest, action: 
   // Any signed-in request counts as today's visit for the attendance streak; the first one of
   // the day writes it.
   if (!service.progression.attendanceCounted(viewer)) {
-    const counted = await service.store.transaction(async () => {
-      await service.store.users.lock([viewer.id]);
+    const counted = await service.store.transaction(async (tx) => {
+      await tx.users.lock([viewer.id]);
       // Another instance may have counted the day first: the row as it is now decides.
-      const row = await service.store.users.lockById(viewer.id);
-      if (row) await service.progression.touchAttendance(row);
-      return service.store.users.byId(viewer.id);
+      const row = await tx.users.lockById(viewer.id);
+      if (row) await service.progression.within(tx).touchAttendance(row);
+      return tx.users.byId(viewer.id);
     });
     return { viewer: counted, tokenHash };
   }

@@ -138,9 +138,9 @@ async function createPost(context: ActionContext) {
     const description = checkDescription(fields.get('description'));
     // A still of its own is only meaningful for a video; an image is its own preview.
     const thumbnail = media.kind.video ? files.get('thumbnail') : undefined;
-    const row = await service.store.transaction(async () => {
-      await service.store.users.lock([viewer.id]);
-      const id = await service.store.posts.insert({
+    const row = await service.store.transaction(async (tx) => {
+      await tx.users.lock([viewer.id]);
+      const id = await tx.posts.insert({
         userId: viewer.id,
         title,
         description,
@@ -151,8 +151,8 @@ async function createPost(context: ActionContext) {
         thumbnail: thumbnail?.name ?? '',
         createdAt: service.nowSeconds(),
       });
-      await service.progression.recordPost(viewer.id, media.kind.video);
-      return (await service.store.posts.byId(id, viewer.id))!;
+      await service.progression.within(tx).recordPost(viewer.id, media.kind.video);
+      return (await tx.posts.byId(id, viewer.id))!;
     });
     if (!media.kind.video && files.has('thumbnail')) await discard(storage, [files.get('thumbnail')!.name]);
     return { post: presentPost(row, service.links()) };
@@ -182,11 +182,11 @@ async function profileAvatar(context: ActionContext) {
   let previous = '';
   let user;
   try {
-    user = await service.store.transaction(async () => {
-      await service.store.users.lock([viewer.id]);
-      previous = (await service.store.users.lockById(viewer.id))?.avatar ?? '';
-      await service.store.users.setAvatar(viewer.id, avatar.name);
-      return (await service.store.users.byId(viewer.id))!;
+    user = await service.store.transaction(async (tx) => {
+      await tx.users.lock([viewer.id]);
+      previous = (await tx.users.lockById(viewer.id))?.avatar ?? '';
+      await tx.users.setAvatar(viewer.id, avatar.name);
+      return (await tx.users.byId(viewer.id))!;
     });
   } catch (error) {
     await discard(storage, [avatar.name]);

@@ -14,26 +14,26 @@ async function vote(context: ActionContext) {
   const type = context.body.type;
   if (type !== 0 && type !== 1) throw badRequest('"type" must be 1 (up) or 0 (down).');
   const { store, progression } = context.service;
-  const row = await store.transaction(async () => {
-    const post = await store.posts.lockById(postId, viewer.id);
+  const row = await store.transaction(async (tx) => {
+    const post = await tx.posts.lockById(postId, viewer.id);
     if (!post) throw notFound('That post does not exist.');
-    await store.users.lock([viewer.id, post.user_id]);
+    await tx.users.lock([viewer.id, post.user_id]);
     // Read with the post's lock: no other vote of this viewer on it can come between.
     const before = post.viewer_value ?? 0;
     const wanted = type === 1 ? 1 : -1;
     // Casting the vote one already holds withdraws it.
     const after = before === wanted ? 0 : wanted;
-    await store.votes.set(viewer.id, postId, after, context.service.nowSeconds());
+    await tx.votes.set(viewer.id, postId, after, context.service.nowSeconds());
     const up = (v: number) => (v === 1 ? 1 : 0);
     const down = (v: number) => (v === -1 ? 1 : 0);
-    await store.posts.setVotes(
+    await tx.posts.setVotes(
       postId,
       post.upvotes + up(after) - up(before),
       post.downvotes + down(after) - down(before),
       post.created_at,
     );
-    await progression.recordVote(viewer.id, post.user_id, before, after);
-    return store.posts.byId(postId, viewer.id);
+    await progression.within(tx).recordVote(viewer.id, post.user_id, before, after);
+    return tx.posts.byId(postId, viewer.id);
   });
   return { post: presentPost(row!, context.service.links()) };
 }
@@ -46,13 +46,13 @@ async function comment(context: ActionContext) {
   if (charLength(text) > MAX_COMMENT_CHARS) throw badRequest(`A comment can be at most ${MAX_COMMENT_CHARS} characters.`);
   if (hasControlCharacters(text, true)) throw badRequest('The comment holds characters that cannot be shown.');
   const { store, progression } = context.service;
-  const row = await store.transaction(async () => {
-    if (!(await store.posts.lock(postId))) throw notFound('That post does not exist.');
-    await store.users.lock([viewer.id]);
-    const id = await store.comments.insert(postId, viewer.id, text, context.service.nowSeconds());
-    await store.posts.countComment(postId);
-    await progression.recordComment(viewer.id);
-    return store.comments.byId(id);
+  const row = await store.transaction(async (tx) => {
+    if (!(await tx.posts.lock(postId))) throw notFound('That post does not exist.');
+    await tx.users.lock([viewer.id]);
+    const id = await tx.comments.insert(postId, viewer.id, text, context.service.nowSeconds());
+    await tx.posts.countComment(postId);
+    await progression.within(tx).recordComment(viewer.id);
+    return tx.comments.byId(id);
   });
   return { comment: presentComment(row!, context.service.links()) };
 }
@@ -70,10 +70,10 @@ async function report(context: ActionContext) {
   }
   if (hasControlCharacters(details, true)) throw badRequest('The details hold characters that cannot be shown.');
   const { store } = context.service;
-  await store.transaction(async () => {
-    if (!(await store.posts.exists(postId))) throw notFound('That post does not exist.');
+  await store.transaction(async (tx) => {
+    if (!(await tx.posts.exists(postId))) throw notFound('That post does not exist.');
     // A repeat is answered like the first report; the first one stays on record.
-    await store.reports.insert(postId, viewer.id, reason, details, context.service.nowSeconds());
+    await tx.reports.insert(postId, viewer.id, reason, details, context.service.nowSeconds());
   });
   return { message: 'Report sent. Thank you.' };
 }
@@ -87,12 +87,12 @@ async function profileUpdate(context: ActionContext) {
   }
   if (hasControlCharacters(username, false)) throw badRequest('The username holds characters that cannot be shown.');
   const { store } = context.service;
-  const user = await store.transaction(async () => {
-    await store.users.lock([viewer.id]);
-    const holder = await store.users.holderOf(username);
+  const user = await store.transaction(async (tx) => {
+    await tx.users.lock([viewer.id]);
+    const holder = await tx.users.holderOf(username);
     if (holder !== undefined && holder !== viewer.id) throw new HttpError(409, 'That username is taken.');
-    await store.users.setUsername(viewer.id, username);
-    return store.users.byId(viewer.id);
+    await tx.users.setUsername(viewer.id, username);
+    return tx.users.byId(viewer.id);
   });
   return { user: presentUser(user!, context.service.links()) };
 }

@@ -1,6 +1,6 @@
 import { Lru } from '../lru.js';
 import type { Changes } from './changes.js';
-import { marks, type Sql } from './sql.js';
+import { marks, type Statements } from './sql.js';
 
 export interface CommentRow {
   id: number;
@@ -16,9 +16,9 @@ const COMMENT_COLUMNS = `c.id, c.post_id, c.text, c.created_at,
   u.username AS author_name, u.avatar AS author_avatar, u.rank_key AS author_rank`;
 
 export class Comments {
-  private readonly sql: Sql;
+  private readonly sql: Statements;
 
-  constructor(sql: Sql) {
+  constructor(sql: Statements) {
     this.sql = sql;
   }
 
@@ -46,15 +46,16 @@ const CACHED_VIEWERS = 10_000;
 const POSTS_PER_VIEWER = 1_000;
 
 export class Votes {
-  private readonly sql: Sql;
-  private readonly changes: Changes;
+  private readonly sql: Statements;
+  /** Absent for the statements of a transaction, which keep nothing. */
+  private readonly changes: Changes | undefined;
   /** Viewer → post id → their vote (0 for none), for the posts they were shown; kept as votes are written. */
   private readonly known = new Lru<number, Map<number, number>>(CACHED_VIEWERS);
 
-  constructor(sql: Sql, changes: Changes) {
+  constructor(sql: Statements, changes?: Changes) {
     this.sql = sql;
     this.changes = changes;
-    changes.listen({
+    changes?.listen({
       vote: (userId, postId, value) => this.known.peek(userId)?.set(postId, value),
       reset: () => this.known.clear(),
     });
@@ -62,17 +63,18 @@ export class Votes {
 
   /** This user's votes on these posts: post id → 1 or -1; the ones not kept are read in one query. */
   async onPosts(userId: number, postIds: readonly number[]): Promise<Map<number, number>> {
+    const changes = this.changes;
     if (postIds.length === 0) return new Map();
     // Rows read inside a transaction may still be rolled back: they are not kept.
-    if (this.sql.inTransaction()) return new Map(await this.read(userId, postIds));
+    if (!changes) return new Map(await this.read(userId, postIds));
     const cached = this.known.get(userId);
     const fits = cached !== undefined && cached.size + postIds.length <= POSTS_PER_VIEWER;
     const missing = fits ? postIds.filter((id) => !cached.has(id)) : postIds;
     const votes = new Map<number, number>();
     if (missing.length > 0) {
-      const since = this.changes.epoch;
+      const since = changes.epoch;
       const found = new Map(await this.read(userId, missing));
-      this.changes.keep(since, () => {
+      changes.keep(since, () => {
         const known = this.known.get(userId) ?? new Map<number, number>();
         const kept = known.size + missing.length <= POSTS_PER_VIEWER ? known : new Map<number, number>();
         for (const id of missing) kept.set(id, found.get(id) ?? 0);
@@ -108,9 +110,9 @@ export class Votes {
 }
 
 export class Reports {
-  private readonly sql: Sql;
+  private readonly sql: Statements;
 
-  constructor(sql: Sql) {
+  constructor(sql: Statements) {
     this.sql = sql;
   }
 
@@ -145,9 +147,9 @@ export interface NewCelebration {
 }
 
 export class Rewards {
-  private readonly sql: Sql;
+  private readonly sql: Statements;
 
-  constructor(sql: Sql) {
+  constructor(sql: Statements) {
     this.sql = sql;
   }
 
@@ -198,9 +200,9 @@ export interface SigningKeyRow {
 }
 
 export class SigningKeys {
-  private readonly sql: Sql;
+  private readonly sql: Statements;
 
-  constructor(sql: Sql) {
+  constructor(sql: Statements) {
     this.sql = sql;
   }
 

@@ -1,7 +1,6 @@
-import { AsyncLocalStorage } from 'node:async_hooks';
 import pg from 'pg';
 import { migrations } from './schema.js';
-import { numbered, type Param, type RunResult, type Sql } from './sql.js';
+import { numbered, type Param, type RunResult, type Sql, type Statements } from './sql.js';
 import { NOTIFY_SQL } from './notify.js';
 
 /** Counts and 64-bit columns arrive as numbers: every value we store fits in a double exactly. */
@@ -28,8 +27,55 @@ export interface PostgresOptions {
   poolSize: number;
 }
 
-interface Flow {
-  client: pg.PoolClient;
+/** Statement texts and the names they are prepared under, on every connection alike. */
+class Names {
+  private readonly names = new Map<string, string>();
+
+  config(sql: string, params: readonly Param[], rowMode?: 'array'): pg.QueryConfig {
+    let name = this.names.get(sql);
+    if (!name) {
+      name = `v${this.names.size + 1}`;
+      this.names.set(sql, name);
+    }
+    const config: pg.QueryConfig = { name, text: numbered(sql), values: params as Param[] };
+    if (rowMode) (config as pg.QueryArrayConfig).rowMode = rowMode;
+    return config;
+  }
+}
+
+/** Statements on one queryable: the pool, or the connection of a transaction. */
+class On implements Statements {
+  readonly engine = 'postgres';
+  // Not FOR UPDATE: rows that refer to the locked one (a vote, a comment) may still be written.
+  readonly forUpdate = ' FOR NO KEY UPDATE';
+  private readonly target: pg.Pool | pg.PoolClient;
+  private readonly names: Names;
+
+  constructor(target: pg.Pool | pg.PoolClient, names: Names) {
+    this.target = target;
+    this.names = names;
+  }
+
+  async all<T>(sql: string, params: readonly Param[] = []): Promise<T[]> {
+    return (await this.target.query(this.names.config(sql, params))).rows as T[];
+  }
+
+  async get<T>(sql: string, params: readonly Param[] = []): Promise<T | undefined> {
+    return (await this.target.query(this.names.config(sql, params))).rows[0] as T | undefined;
+  }
+
+  async rows(sql: string, params: readonly Param[] = []): Promise<unknown[][]> {
+    return (await this.target.query(this.names.config(sql, params, 'array'))).rows as unknown[][];
+  }
+
+  async run(sql: string, params: readonly Param[] = []): Promise<RunResult> {
+    const result = await this.target.query(this.names.config(sql, params));
+    return { changes: result.rowCount ?? 0, rows: result.rows };
+  }
+
+  async exec(sql: string): Promise<void> {
+    await this.target.query(sql);
+  }
 }
 
 /**
@@ -39,18 +85,16 @@ interface Flow {
  * post's vote totals, a user's XP, streaks and picture) is read with a row lock, so concurrent
  * writers of the same row take turns as SQLite's single writer does, and no update is lost.
  */
-export class PostgresSql implements Sql {
-  readonly engine = 'postgres';
-  // Not FOR UPDATE: rows that refer to the locked one (a vote, a comment) may still be written.
-  readonly forUpdate = ' FOR NO KEY UPDATE';
+export class PostgresSql extends On implements Sql {
   readonly pool: pg.Pool;
   readonly options: PostgresOptions;
-  private readonly names = new Map<string, string>();
-  private readonly flow = new AsyncLocalStorage<Flow>();
+  private readonly prepared: Names;
 
-  private constructor(options: PostgresOptions) {
+  private constructor(options: PostgresOptions, pool: pg.Pool, names: Names) {
+    super(pool, names);
     this.options = options;
-    this.pool = new pg.Pool({ connectionString: options.url, max: options.poolSize, types: TYPES });
+    this.pool = pool;
+    this.prepared = names;
     // A connection that fails while idle (the server restarted) is dropped by the pool; without a
     // listener the error would end the process.
     this.pool.on('error', () => undefined);
@@ -58,7 +102,8 @@ export class PostgresSql implements Sql {
 
   /** Connects and brings the schema up to date. */
   static async open(options: PostgresOptions): Promise<PostgresSql> {
-    const sql = new PostgresSql(options);
+    const pool = new pg.Pool({ connectionString: options.url, max: options.poolSize, types: TYPES });
+    const sql = new PostgresSql(options, pool, new Names());
     try {
       await sql.migrate();
     } catch (error) {
@@ -73,52 +118,13 @@ export class PostgresSql implements Sql {
     return new pg.Client({ connectionString: this.options.url, types: TYPES });
   }
 
-  private query(sql: string, params: readonly Param[], rowMode?: 'array'): Promise<pg.QueryResult> {
-    let name = this.names.get(sql);
-    if (!name) {
-      name = `v${this.names.size + 1}`;
-      this.names.set(sql, name);
-    }
-    const config: pg.QueryConfig = { name, text: numbered(sql), values: params as Param[] };
-    if (rowMode) (config as pg.QueryArrayConfig).rowMode = rowMode;
-    const client = this.flow.getStore()?.client;
-    return client ? client.query(config) : this.pool.query(config);
-  }
-
-  async all<T>(sql: string, params: readonly Param[] = []): Promise<T[]> {
-    return (await this.query(sql, params)).rows as T[];
-  }
-
-  async get<T>(sql: string, params: readonly Param[] = []): Promise<T | undefined> {
-    return (await this.query(sql, params)).rows[0] as T | undefined;
-  }
-
-  async rows(sql: string, params: readonly Param[] = []): Promise<unknown[][]> {
-    return (await this.query(sql, params, 'array')).rows as unknown[][];
-  }
-
-  async run(sql: string, params: readonly Param[] = []): Promise<RunResult> {
-    const result = await this.query(sql, params);
-    return { changes: result.rowCount ?? 0, rows: result.rows };
-  }
-
-  async exec(sql: string): Promise<void> {
-    const client = this.flow.getStore()?.client;
-    await (client ? client.query(sql) : this.pool.query(sql));
-  }
-
-  inTransaction(): boolean {
-    return this.flow.getStore() !== undefined;
-  }
-
-  async transaction<T>(work: () => Promise<T>): Promise<T> {
-    if (this.inTransaction()) return work();
+  async transaction<T>(work: (tx: Statements) => Promise<T>): Promise<T> {
     for (let attempt = 1; ; attempt++) {
       const client = await this.pool.connect();
       let broken = false;
       try {
         await client.query('BEGIN');
-        const result = await this.flow.run({ client }, work);
+        const result = await work(new On(client, this.prepared));
         await client.query('COMMIT');
         return result;
       } catch (error) {

@@ -1,7 +1,7 @@
 import { hotRank } from '../feed/hot.js';
 import type { FeedRowKeys } from './changes.js';
 import type { AuthorFields } from './users.js';
-import { marks, type Param, type Sql } from './sql.js';
+import { marks, type Param, type Statements } from './sql.js';
 
 export type FeedKind = 'fresh' | 'hot' | 'top';
 
@@ -86,7 +86,7 @@ interface KeyQuery {
  * do, so a seek of top reads two ranges in one statement: the rest of the key's score, then the
  * scores beyond it.
  */
-function keyQueries(kind: FeedKind, source: Source, sql: Sql) {
+function keyQueries(kind: FeedKind, source: Source, sql: Statements) {
   const { table, id, term } = source;
   const value = valueColumn(kind, source);
   const order = (direction: string) => (value === id ? `${id} ${direction}` : `${value} ${direction}, ${id} ${direction}`);
@@ -140,10 +140,10 @@ const AHEAD: Record<FeedKind, { posts: string; terms: string }> = {
 };
 
 export class Posts {
-  private readonly sql: Sql;
+  private readonly sql: Statements;
   private readonly keys = new Map<string, KeyQueries>();
 
-  constructor(sql: Sql) {
+  constructor(sql: Statements) {
     this.sql = sql;
   }
 

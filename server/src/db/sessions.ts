@@ -1,6 +1,6 @@
 import { Lru } from '../lru.js';
 import type { Changes } from './changes.js';
-import type { Sql } from './sql.js';
+import type { Statements } from './sql.js';
 import type { UserRow } from './users.js';
 
 /** Live sessions and their users kept in memory: every signed-in request looks its session up. */
@@ -9,16 +9,17 @@ const CACHED_SESSIONS = 10_000;
 const USER_OF = 'SELECT u.* FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ? AND s.revoked_at IS NULL';
 
 export class Sessions {
-  private readonly sql: Sql;
-  private readonly changes: Changes;
+  private readonly sql: Statements;
+  /** Absent for the statements of a transaction, which keep nothing. */
+  private readonly changes: Changes | undefined;
   /** Token hash → user id, and user id → row; each dropped when its row changes. */
   private readonly userIds = new Lru<string, number>(CACHED_SESSIONS);
   private readonly users = new Lru<number, UserRow>(CACHED_SESSIONS);
 
-  constructor(sql: Sql, changes: Changes) {
+  constructor(sql: Statements, changes?: Changes) {
     this.sql = sql;
     this.changes = changes;
-    changes.listen({
+    changes?.listen({
       session: (tokenHash) => this.userIds.delete(tokenHash),
       user: (userId) => this.users.delete(userId),
       reset: () => {
@@ -37,11 +38,11 @@ export class Sessions {
     const userId = this.userIds.get(tokenHash);
     const cached = userId === undefined ? undefined : this.users.get(userId);
     if (cached) return cached;
-    const since = this.changes.epoch;
+    const changes = this.changes;
+    const since = changes?.epoch ?? 0;
     const row = await this.sql.get<UserRow>(USER_OF, [tokenHash]);
-    // Inside a transaction the row may not be committed yet; it is not kept.
-    if (row && !this.sql.inTransaction()) {
-      this.changes.keep(since, () => {
+    if (row && changes) {
+      changes.keep(since, () => {
         this.userIds.set(tokenHash, row.id);
         this.users.set(row.id, row);
       });

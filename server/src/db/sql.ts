@@ -8,13 +8,8 @@ export interface RunResult {
   rows: Record<string, unknown>[];
 }
 
-/**
- * One database, whichever engine holds it. Statements take `?` placeholders and are prepared once
- * per text; values always travel apart from the SQL. A transaction's statements are those made
- * inside `transaction` in the same asynchronous flow: others wait (SQLite, one connection) or run
- * on other connections (PostgreSQL).
- */
-export interface Sql {
+/** Statements on one database, or inside one of its transactions. */
+export interface Statements {
   readonly engine: Engine;
   /**
    * What a SELECT that is read in order to be written back ends with: PostgreSQL's row lock, so
@@ -29,13 +24,20 @@ export interface Sql {
   run(sql: string, params?: readonly Param[]): Promise<RunResult>;
   /** Several statements without values (schema changes). */
   exec(sql: string): Promise<void>;
+}
+
+/**
+ * One database, whichever engine holds it. Statements take `?` placeholders and are prepared once
+ * per text; values always travel apart from the SQL.
+ */
+export interface Sql extends Statements {
   /**
-   * Runs `work` in one transaction: all of its writes land, or none, and no other writer comes
-   * between its reads and its writes. A transaction inside one joins it.
+   * Runs `work` in one transaction, on the statements it is handed: all of its writes land, or
+   * none. A row it reads in order to write it back is read with `forUpdate`, so that no other
+   * writer comes between. Meanwhile statements made on the database itself wait (SQLite, one
+   * connection) or run beside it (PostgreSQL); `work` uses only the handle it is given.
    */
-  transaction<T>(work: () => Promise<T>): Promise<T>;
-  /** Whether the calling flow is inside a transaction (whose rows may still be rolled back). */
-  inTransaction(): boolean;
+  transaction<T>(work: (tx: Statements) => Promise<T>): Promise<T>;
   close(): Promise<void>;
 }
 

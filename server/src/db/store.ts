@@ -3,15 +3,43 @@ import { Comments, Reports, Rewards, SigningKeys, Votes } from './interactions.j
 import { Posts } from './posts.js';
 import { PostgresSql } from './postgres.js';
 import { Sessions } from './sessions.js';
-import type { Sql } from './sql.js';
+import type { Sql, Statements } from './sql.js';
 import { SqliteSql } from './sqlite.js';
 import { Users } from './users.js';
 
 /** Where the data lives: an SQLite file, or a PostgreSQL database by its address. */
 export type Location = { file: string } | { url: string; poolSize?: number };
 
-/** Every table's statements over one database. */
-export class Store {
+/** Every table's statements, on the database or inside one of its transactions. */
+export interface Tables {
+  readonly sql: Statements;
+  readonly users: Users;
+  readonly sessions: Sessions;
+  readonly posts: Posts;
+  readonly comments: Comments;
+  readonly votes: Votes;
+  readonly reports: Reports;
+  readonly rewards: Rewards;
+  readonly signingKeys: SigningKeys;
+}
+
+/** The tables on the statements of one transaction: nothing read there is kept. */
+function tablesOn(sql: Statements): Tables {
+  return {
+    sql,
+    users: new Users(sql),
+    sessions: new Sessions(sql),
+    posts: new Posts(sql),
+    comments: new Comments(sql),
+    votes: new Votes(sql),
+    reports: new Reports(sql),
+    rewards: new Rewards(sql),
+    signingKeys: new SigningKeys(sql),
+  };
+}
+
+/** Every table's statements over one database, with the caches that sessions and votes keep. */
+export class Store implements Tables {
   readonly sql: Sql;
   readonly users: Users;
   readonly sessions: Sessions;
@@ -52,9 +80,12 @@ export class Store {
     }
   }
 
-  /** Runs `work` in one transaction: all of its writes land, or none. */
-  transaction<T>(work: () => Promise<T>): Promise<T> {
-    return this.sql.transaction(work);
+  /**
+   * Runs `work` in one transaction, on the tables it is handed: all of its writes land, or none.
+   * Only those tables may be used inside it; the store's own wait for it to end on SQLite.
+   */
+  transaction<T>(work: (tx: Tables) => Promise<T>): Promise<T> {
+    return this.sql.transaction((statements) => work(tablesOn(statements)));
   }
 
   async close(): Promise<void> {

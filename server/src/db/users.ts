@@ -1,4 +1,4 @@
-import { marks, type Sql } from './sql.js';
+import { marks, type Statements } from './sql.js';
 
 export interface UserRow extends Streaks {
   id: number;
@@ -53,9 +53,9 @@ export function usernameKey(username: string): string {
 }
 
 export class Users {
-  private readonly sql: Sql;
+  private readonly sql: Statements;
 
-  constructor(sql: Sql) {
+  constructor(sql: Statements) {
     this.sql = sql;
   }
 

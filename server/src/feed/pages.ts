@@ -197,9 +197,8 @@ export class FeedPages {
     });
   }
 
-  /** Whether what was read may be kept: not inside a transaction, whose rows may be rolled back. */
   private get keeping(): boolean {
-    return this.pages.capacity > 0 && !this.store.sql.inTransaction();
+    return this.pages.capacity > 0;
   }
 
   async page(kind: FeedKind, term: string | null, page: number, limit: number, anchorId: number): Promise<PageIds> {

@@ -64,8 +64,6 @@ export class PostRecords {
       this.clear();
       this.links = links;
     }
-    // Rows read inside a transaction may still be rolled back.
-    const keep = !this.store.sql.inTransaction();
     const changes = this.store.changes;
     const since = changes.epoch;
     const posts = new Map<number, EncodedPost>();
@@ -96,7 +94,7 @@ export class PostRecords {
       if (!authors.has(post.authorId) && this.authors.peek(post.authorId) === undefined) absent.add(post.authorId);
     }
     if (absent.size > 0) for (const row of await this.store.users.authors([...absent])) remember(row.id, row);
-    if (keep && (found.length > 0 || read.size > 0)) {
+    if (found.length > 0 || read.size > 0) {
       changes.keep(since, () => {
         if (links !== this.links) return;
         for (const encoded of found) this.posts.set(encoded.id, encoded);

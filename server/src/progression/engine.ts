@@ -1,4 +1,4 @@
-import type { Store } from '../db/store.js';
+import type { Tables } from '../db/store.js';
 import type { Streaks, UserRow } from '../db/users.js';
 import { ACHIEVEMENTS, badgePath, type AchievementFacts } from './achievements.js';
 import { LADDER, XP, medallionPath, rankIndexForXp, rankIndexOfKey, rankInfo, type Rank } from './ladder.js';
@@ -82,12 +82,17 @@ function streaksOf(user: UserRow): Streaks {
  * caller's transaction, so a reward lands together with the action that earned it.
  */
 export class Progression {
-  private readonly store: Store;
+  private readonly store: Tables;
   private readonly now: () => number;
 
-  constructor(store: Store, now: () => number) {
+  constructor(store: Tables, now: () => number) {
     this.store = store;
     this.now = now;
+  }
+
+  /** The same rules on the tables of a transaction, whose writes they join. */
+  within(tx: Tables): Progression {
+    return new Progression(tx, this.now);
   }
 
   private seconds(): number {
