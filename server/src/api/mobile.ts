@@ -51,7 +51,6 @@ async function resolveViewer(service: Service, request: FastifyRequest, action: 
   // the day writes it.
   if (!service.progression.attendanceCounted(viewer)) {
     const counted = await service.store.transaction(async (tx) => {
-      await tx.users.lock([viewer.id]);
       // Another instance may have counted the day first: the row as it is now decides.
       const row = await tx.users.lockById(viewer.id);
       if (row) await service.progression.within(tx).touchAttendance(row);

@@ -183,7 +183,6 @@ async function profileAvatar(context: ActionContext) {
   let user;
   try {
     user = await service.store.transaction(async (tx) => {
-      await tx.users.lock([viewer.id]);
       previous = (await tx.users.lockById(viewer.id))?.avatar ?? '';
       await tx.users.setAvatar(viewer.id, avatar.name);
       return (await tx.users.byId(viewer.id))!;
