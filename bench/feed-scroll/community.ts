@@ -3,6 +3,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Store } from '../../server/src/db/store.js';
 import type { PostColumns } from '../../server/src/db/posts.js';
+import { LocalMedia } from '../../server/src/media/storage.js';
 import { seedDemoCommunity } from '../../server/src/seed.js';
 
 const SEED_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..', 'server', 'seed');
@@ -27,31 +28,30 @@ function copyName(index: number, original: string): string {
  * copy gets media files of its own, so that the browser fetches and decodes every card's media as
  * it would in a real feed instead of reusing a cached picture.
  */
-export function buildCommunity(dir: string, total: number, options: { photosOnly?: boolean } = {}): Community {
+export async function buildCommunity(dir: string, total: number, options: { photosOnly?: boolean } = {}): Promise<Community> {
   const dbPath = path.join(dir, 'vantello.db');
   const mediaDir = path.join(dir, 'media');
-  const store = Store.open(dbPath);
+  fs.mkdirSync(mediaDir, { recursive: true });
+  const store = await Store.open({ file: dbPath });
   try {
     const nowMs = Date.now();
-    seedDemoCommunity(store, { seedDir: SEED_DIR, mediaDir, nowMs });
-    const seeded = store.db
-      .prepare('SELECT user_id, title, description, category, tags, media, format, thumbnail FROM posts ORDER BY id')
-      .all() as SeededPost[];
+    await seedDemoCommunity(store, { seedDir: SEED_DIR, media: new LocalMedia(mediaDir), nowMs });
+    const seeded = await store.sql.all<SeededPost>('SELECT user_id, title, description, category, tags, media, format, thumbnail FROM posts ORDER BY id');
     if (seeded.length === 0) throw new Error(`The demo community has no posts: is ${SEED_DIR} complete?`);
     // To see what the clips cost: only photos are copied. The copies are newer (higher ids) than
     // the demo's own posts, so the scroll meets none of the demo's clips.
     const models = options.photosOnly ? seeded.filter((post) => !['mp4', 'webm'].includes(post.format)) : seeded;
-    const oldest = (store.db.prepare('SELECT min(created_at) AS t FROM posts').get() as { t: number }).t;
+    const oldest = (await store.sql.get<{ t: number }>('SELECT min(created_at) AS t FROM posts'))?.t ?? 0;
     const copy = (name: string, index: number): string => {
       if (name === '') return '';
       const target = copyName(index, name);
       fs.copyFileSync(path.join(mediaDir, name), path.join(mediaDir, target));
       return target;
     };
-    store.transaction(() => {
+    await store.transaction(async (tx) => {
       for (let i = 0; i < total - seeded.length; i++) {
         const model = models[i % models.length] as SeededPost;
-        store.posts.insert({
+        await tx.posts.insert({
           userId: model.user_id,
           title: `${model.title} (${i + 1})`,
           description: model.description,
@@ -66,14 +66,14 @@ export function buildCommunity(dir: string, total: number, options: { photosOnly
         });
       }
     });
-    const count = (sql: string) => store.db.prepare(sql).pluck().get() as number;
+    const count = async (sql: string) => Number((await store.sql.get<{ n: number }>(sql))?.n);
     return {
       dbPath,
       mediaDir,
-      posts: count('SELECT count(*) FROM posts'),
-      clips: count("SELECT count(*) FROM posts WHERE format IN ('mp4', 'webm')"),
+      posts: await count('SELECT count(*) AS n FROM posts'),
+      clips: await count("SELECT count(*) AS n FROM posts WHERE format IN ('mp4', 'webm')"),
     };
   } finally {
-    store.close();
+    await store.close();
   }
 }

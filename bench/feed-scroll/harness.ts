@@ -101,7 +101,7 @@ export async function startBench(webDir: string): Promise<Bench> {
     await buildBarePage(bareDir);
     const script = await pageScript('probe');
     const renderCounter = await pageScript('renders');
-    const community = buildCommunity(path.join(work, 'community'), POSTS, { photosOnly: process.env.BENCH_MEDIA === 'photos' });
+    const community = await buildCommunity(path.join(work, 'community'), POSTS, { photosOnly: process.env.BENCH_MEDIA === 'photos' });
     log(`Community: ${community.posts} posts, ${community.clips} of them clips`);
     const service = await startReferenceService({
       VANTELLO_WEB_DIR: webDir,

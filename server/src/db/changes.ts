@@ -294,7 +294,8 @@ export class PostgresChanges extends Changes {
   private failures = 0;
   private sent = 0;
   private inFlight = false;
-  private timer: NodeJS.Timeout | undefined;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private retry: ReturnType<typeof setTimeout> | undefined;
   private waiting: Waiting[] = [];
   private pending: Pending[] = [];
 
@@ -357,10 +358,10 @@ export class PostgresChanges extends Changes {
   private reconnect(): void {
     const delay = RECONNECT_MS[Math.min(this.failures, RECONNECT_MS.length - 1)] as number;
     this.failures++;
-    setTimeout(() => {
+    this.retry = setTimeout(() => {
       if (this.closed) return;
       this.connect().catch(() => this.reconnect());
-    }, delay).unref();
+    }, delay);
   }
 
   async catchUp(): Promise<void> {
@@ -449,6 +450,7 @@ export class PostgresChanges extends Changes {
     this.closed = true;
     this.live = false;
     clearTimeout(this.timer);
+    clearTimeout(this.retry);
     for (const waiting of this.waiting) waiting.done();
     this.waiting = [];
     this.pending = [];
