@@ -1,9 +1,25 @@
+const transformIgnorePatterns = [
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|@material/material-color-utilities|@shopify/flash-list|@gorhom)',
+];
+
 /** @type {import('jest').Config} */
 module.exports = {
-  preset: 'jest-expo',
-  setupFiles: ['./jest.setup.js'],
-  testMatch: ['<rootDir>/*.test.ts', '<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx'],
-  transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|@material/material-color-utilities|@shopify/flash-list|@gorhom)',
+  projects: [
+    {
+      displayName: 'native',
+      preset: 'jest-expo',
+      setupFiles: ['./jest.setup.js'],
+      testMatch: ['<rootDir>/*.test.ts', '<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx'],
+      transformIgnorePatterns,
+    },
+    {
+      // The views drawn on the primitives, drawn again with the web's files: react-native-web, the
+      // `.web` primitives, jsdom.
+      displayName: 'web',
+      preset: 'jest-expo/web',
+      setupFiles: ['./jest.setup.web.js', './jest.setup.js'],
+      testMatch: ['<rootDir>/src/views/{postCard,postMedia,feedVideo,rankChip}/*.test.tsx'],
+      transformIgnorePatterns,
+    },
   ],
 };

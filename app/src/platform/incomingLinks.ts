@@ -1,12 +1,7 @@
 import * as Linking from 'expo-linking';
+import type { IncomingLinksApi } from './types';
 
-/** The links the system hands the app: the one that started it, and those that arrive while it runs. */
-export interface IncomingLinksApi {
-  /** The link that started the app, or null when it was started without one. */
-  initialLink(): Promise<string | null>;
-  /** Calls `onLink` with each later link; returns the call that stops listening. */
-  subscribe(onLink: (link: string) => void): () => void;
-}
+export type { IncomingLinksApi } from './types';
 
 export const incomingLinks: IncomingLinksApi = {
   initialLink: () => Linking.getInitialURL(),

@@ -1,4 +1,4 @@
-import type { IncomingLinksApi } from './incomingLinks';
+import type { IncomingLinksApi } from './types';
 import { showRootAddress } from './systemBack.web';
 
 /**

@@ -1,7 +1,7 @@
 import { Share } from 'react-native';
+import type { ShareOutcome } from './types';
 
-/** How a share ended: handed to the system sheet, copied for pasting, or not possible here. */
-export type ShareOutcome = 'shared' | 'copied' | 'failed';
+export type { ShareOutcome } from './types';
 
 /** The system share sheet with a text, and a title for the sheet. */
 export async function shareText(text: string, title: string): Promise<ShareOutcome> {

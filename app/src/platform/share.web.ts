@@ -1,6 +1,6 @@
-import type { ShareOutcome } from './share';
+import type { ShareOutcome } from './types';
 
-export type { ShareOutcome } from './share';
+export type { ShareOutcome } from './types';
 
 /**
  * The browser's own share sheet where it has one; elsewhere the text is copied, so the caller can

@@ -76,3 +76,14 @@ export class UnreadablePreference extends Error {
     this.name = 'UnreadablePreference';
   }
 }
+
+/** The links the system hands the app: the one that started it, and those that arrive while it runs. */
+export interface IncomingLinksApi {
+  /** The link that started the app, or null when it was started without one. */
+  initialLink(): Promise<string | null>;
+  /** Calls `onLink` with each later link; returns the call that stops listening. */
+  subscribe(onLink: (link: string) => void): () => void;
+}
+
+/** How a share ended: handed to the system sheet, copied for pasting, or not possible here. */
+export type ShareOutcome = 'shared' | 'copied' | 'failed';

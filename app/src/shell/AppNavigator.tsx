@@ -6,9 +6,10 @@ import { CreatePostScreen } from '../screens/create/CreatePostScreen';
 import { PhotoScreen, preparePhotoScreen } from '../screens/photo/loadPhotoScreen';
 import { PostScreen } from '../screens/post/PostScreen';
 import { useTheme } from '../theme/ThemeProvider';
+import { NavigatorContext, type Navigator } from '../views/navigator';
 import { prepareSheets } from '../views/sheet/SheetHost';
 import { fullScreenRoute } from './fullScreenRoute';
-import { navigationRef, type RootStackParams } from './navigation';
+import { navigationRef, openPhoto, openScreen, type RootStackParams } from './navigation';
 import { RootShell } from './RootShell';
 import { backSteps } from './backSteps';
 
@@ -21,6 +22,14 @@ const PhotoRoute = fullScreenRoute('Photo', (args, close) => (
     <PhotoScreen imageUrl={args.imageUrl} close={close} />
   </Suspense>
 ));
+
+/** The full screens the views below open. */
+const shellNavigator: Navigator = {
+  openPost: async (post, { comments, onTag }) => {
+    await openScreen('Post', { post, openComments: comments, onTag });
+  },
+  openPhoto,
+};
 
 /** Once the app is on screen and idle, fetch what the first sheet and photo will need. */
 function prepareLaterScreens() {
@@ -52,6 +61,7 @@ export function AppNavigator() {
     [theme],
   );
   return (
+    <NavigatorContext.Provider value={shellNavigator}>
     <NavigationContainer
       ref={navigationRef}
       theme={navigationTheme}
@@ -73,5 +83,6 @@ export function AppNavigator() {
         <Stack.Screen name="Photo" component={PhotoRoute} options={{ animation: 'fade' }} />
       </Stack.Navigator>
     </NavigationContainer>
+    </NavigatorContext.Provider>
   );
 }

@@ -14,7 +14,7 @@ import { backSteps } from './backSteps';
 import { useCelebrations } from './celebrationsShell';
 import { useDeepLinks } from './deepLinksShell';
 import { openScreen } from './navigation';
-import { PageActiveContext } from './pageActive';
+import { PageActiveContext } from '../views/pageActive';
 import { ProfileAvatar } from './ProfileAvatar';
 import { HOME_TAB, PROFILE_TAB, SAVED_TAB, ShellState, TRENDING_TAB } from './shellState';
 import { BAR_HEIGHT, VantelloBottomBar } from './VantelloBottomBar';

@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { VideoView } from 'expo-video';
+import { VideoSurface } from '../../views/primitives/VideoSurface';
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { PickedMedia } from '../../platform/mediaPickerAsset';
@@ -86,20 +86,18 @@ function VideoPreview({ snapshot }: { snapshot: CreatePostSnapshot<VideoPlayerHa
   const { previewController, previewLoading, previewThumbnail, preparingPreview } = snapshot;
   if (previewController?.initialized) {
     return (
-      <VideoView
+      <VideoSurface
         testID="compose-preview-video"
         player={previewController.player}
-        nativeControls={false}
-        contentFit="contain"
-        playsInline
-        style={[styles.video, { aspectRatio: snapshot.previewAspectRatio > 0 ? snapshot.previewAspectRatio : WIDE }]}
+        style={styles.video}
+        inline={{ aspectRatio: snapshot.previewAspectRatio > 0 ? snapshot.previewAspectRatio : WIDE }}
       />
     );
   }
   // The browser loads a clip only into a mounted element: it waits here, unseen, under the rest.
   const loadingSurface =
     surfaceNeededToLoad && previewLoading ? (
-      <VideoView player={previewLoading.player} nativeControls={false} playsInline style={styles.hiddenSurface} />
+      <VideoSurface player={previewLoading.player} style={styles.hiddenSurface} />
     ) : null;
   if (!previewThumbnail) {
     return (

@@ -18,7 +18,7 @@ import { SlidingOffset } from '../../platform/slidingOffset';
 import { preferences } from '../../platform/preferences';
 import type { FeedKind } from '../../services/api/queries';
 import { ApiService } from '../../services/apiService';
-import { usePageActive } from '../../shell/pageActive';
+import { usePageActive } from '../../views/pageActive';
 import { useStore } from '../../state/store';
 import { useTheme } from '../../theme/ThemeProvider';
 import { weights } from '../../theme/vantelloTheme';

@@ -194,7 +194,7 @@ const PostBlock = memo(function PostBlock({ post, onTag }: { post: PostModel; on
               key={`${index}:${tag}`}
               testID={`post-tag-${tag}`}
               label={`#${tag}`}
-              onPress={() => onTag?.(tag)}
+              onPress={onTag ? () => onTag(tag) : undefined}
               ripple="foreground"
               style={styles.tag}
               labelStyle={styles.tagLabel}

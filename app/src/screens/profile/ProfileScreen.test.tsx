@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { PageActiveContext } from '../../shell/pageActive';
+import { PageActiveContext } from '../../views/pageActive';
 import type { UploadProgress } from '../../services/api/interactions';
 import { ApiException } from '../../services/apiException';
 import type { JsonObject } from '../../services/json';

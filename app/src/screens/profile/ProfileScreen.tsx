@@ -4,7 +4,7 @@ import { pickImage } from '../../platform/mediaPicker';
 import { ApiService } from '../../services/apiService';
 import { AuthService } from '../../services/authService';
 import { progressionChanged } from '../../services/progressionChanged';
-import { usePageActive } from '../../shell/pageActive';
+import { usePageActive } from '../../views/pageActive';
 import { useStore } from '../../state/store';
 import { useTheme } from '../../theme/ThemeProvider';
 import { AppBar } from '../../views/AppBar';

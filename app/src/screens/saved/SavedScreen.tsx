@@ -4,7 +4,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import type { PostModel } from '../../models/post';
 import { ApiService } from '../../services/apiService';
 import { SavedService } from '../../services/savedService';
-import { usePageActive } from '../../shell/pageActive';
+import { usePageActive } from '../../views/pageActive';
 import { useStore } from '../../state/store';
 import { useTheme } from '../../theme/ThemeProvider';
 import { weights } from '../../theme/vantelloTheme';

@@ -1,13 +1,16 @@
-import { VideoView } from 'expo-video';
 import { memo } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
 import type { PostModel } from '../../models/post';
-import { Picture } from '../../platform/picture';
 import { surfaceNeededToLoad } from '../../platform/videoPlayer';
 import { useTheme } from '../../theme/ThemeProvider';
+import type { VantelloTheme } from '../../theme/vantelloTheme';
 import { usePictureLoad, WIDE } from '../postMedia/pictureLoad';
+import { Box } from '../primitives/Box';
+import { Glyph } from '../primitives/Glyph';
+import { Picture } from '../primitives/Picture';
+import { Press } from '../primitives/Press';
+import { sheet } from '../primitives/sheet';
+import { VideoSurface } from '../primitives/VideoSurface';
 import { useFeedVideo } from './useFeedVideo';
-import { MaterialGlyph } from '../icons/Icon';
 
 export interface FeedVideoProps {
   post: PostModel;
@@ -18,43 +21,32 @@ export interface FeedVideoProps {
 /** An inline looping video: the thumbnail until its player is ready, a tap plays or pauses it. */
 export function FeedVideo({ post, inFeed }: FeedVideoProps) {
   const theme = useTheme();
+  const s = videoStyles(theme);
   const { snapshot, visibility, togglePlay, toggleMute, ready, badge } = useFeedVideo(post, inFeed);
   const surface = snapshot.controller ?? (surfaceNeededToLoad ? snapshot.loading : null);
 
   return (
-    <View ref={visibility} collapsable={false} style={styles.root}>
-      <Pressable
-        testID={`feed-video-${post.id}`}
-        accessibilityRole="button"
-        accessibilityLabel={badge ? 'Play video' : 'Pause video'}
-        onPress={togglePlay}
-        style={{ backgroundColor: theme.media.backdrop }}
-      >
+    <Box ref={visibility} style={s.root}>
+      <Press testID={`feed-video-${post.id}`} label={badge ? 'Play video' : 'Pause video'} onPress={togglePlay} style={s.tap}>
         {surface ? (
-          <VideoView
+          <VideoSurface
             testID={`video-surface-${post.id}`}
             player={surface.player}
-            nativeControls={false}
-            contentFit="contain"
-            playsInline
-            style={
-              ready
-                ? [styles.video, { aspectRatio: snapshot.aspectRatio > 0 ? snapshot.aspectRatio : WIDE }]
-                : styles.loadingSurface
-            }
+            style={ready ? s.video : s.loadingSurface}
+            inline={ready ? { aspectRatio: snapshot.aspectRatio > 0 ? snapshot.aspectRatio : WIDE } : undefined}
           />
         ) : null}
         {ready ? null : <Thumbnail key={post.thumbnailUrl} url={post.thumbnailUrl} />}
         {badge ? (
-          <View style={styles.centre}>
-            <View testID={`video-play-badge-${post.id}`} style={[styles.playBadge, { backgroundColor: theme.media.badge }]}>
-              <MaterialGlyph name="play-arrow" size={34} color={theme.media.icon} />
-            </View>
-          </View>
+          <Box style={s.centre}>
+            <Box testID={`video-play-badge-${post.id}`} style={s.playBadge}>
+              <Glyph name="play-arrow" size={34} color={theme.media.icon} />
+            </Box>
+          </Box>
         ) : null}
-      </Pressable>
+      </Press>
       <MuteButton postId={post.id} muted={snapshot.muted} onPress={toggleMute} />
-    </View>
+    </Box>
   );
 }
 
@@ -62,46 +54,37 @@ export function FeedVideo({ post, inFeed }: FeedVideoProps) {
 const MuteButton = memo(function MuteButton({ postId, muted, onPress }: { postId: number; muted: boolean; onPress: () => void }) {
   const theme = useTheme();
   return (
-    <Pressable
-      testID={`video-mute-${postId}`}
-      accessibilityRole="button"
-      accessibilityLabel={muted ? 'Unmute' : 'Mute'}
-      onPress={onPress}
-      hitSlop={6}
-      style={[styles.mute, { backgroundColor: theme.media.control }]}
-    >
-      <MaterialGlyph name={muted ? 'volume-off' : 'volume-up'} size={20} color={theme.media.icon} />
-    </Pressable>
+    <Press testID={`video-mute-${postId}`} label={muted ? 'Unmute' : 'Mute'} onPress={onPress} hitSlop={6} style={videoStyles(theme).mute}>
+      <Glyph name={muted ? 'volume-off' : 'volume-up'} size={20} color={theme.media.icon} />
+    </Press>
   );
 });
 
 /** Full width at the picture's own proportions once it arrives; a plain 16:9 box until then or instead. */
 const Thumbnail = memo(function Thumbnail({ url }: { url: string }) {
-  const theme = useTheme();
-  const { load, onSize, onError } = usePictureLoad(url, 'wide');
-  const backdrop = { backgroundColor: theme.media.backdrop };
-  if (load.kind === 'failed') return <View style={[styles.wide, backdrop]} />;
+  const s = videoStyles(useTheme());
+  const { load, onSize, onError, known } = usePictureLoad(url, 'wide');
+  if (load.kind === 'failed') return <Box style={s.wide} />;
   return (
-    <Picture
-      uri={url}
-      fit="cover"
-      fadeMs={500}
-      onSize={onSize}
-      onError={onError}
-      style={[styles.thumbnail, backdrop, { aspectRatio: load.kind === 'shown' ? load.aspectRatio : WIDE }]}
-    />
+    <Box style={s.thumbnail} inline={{ aspectRatio: load.kind === 'shown' ? load.aspectRatio : WIDE }}>
+      <Picture uri={url} fit="cover" fadeMs={500} known={known} onSize={onSize} onError={onError} style={s.fill} />
+    </Box>
   );
 });
 
-const styles = StyleSheet.create({
+const fill = { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' } as const;
+
+const videoStyles = sheet((theme: VantelloTheme) => ({
   root: { width: '100%', overflow: 'hidden' },
+  tap: { width: '100%', backgroundColor: theme.media.backdrop },
   video: { width: '100%' },
-  // The browser loads a clip only into a mounted element; it waits here, unseen, under the thumbnail.
-  loadingSurface: { ...StyleSheet.absoluteFill, opacity: 0 },
-  thumbnail: { width: '100%' },
-  wide: { width: '100%', aspectRatio: WIDE },
-  centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  playBadge: { width: 60, height: 60, borderRadius: 30, alignItems: 'center', justifyContent: 'center' },
+  // A player loads only into a mounted surface where the platform asks for one: it waits here, unseen, under the thumbnail.
+  loadingSurface: { ...fill, opacity: 0 },
+  thumbnail: { width: '100%', backgroundColor: theme.media.backdrop },
+  fill,
+  wide: { width: '100%', aspectRatio: WIDE, backgroundColor: theme.media.backdrop },
+  centre: { ...fill, alignItems: 'center', justifyContent: 'center' },
+  playBadge: { width: 60, height: 60, borderRadius: 30, alignItems: 'center', justifyContent: 'center', backgroundColor: theme.media.badge },
   mute: {
     position: 'absolute',
     right: 11,
@@ -111,5 +94,6 @@ const styles = StyleSheet.create({
     borderRadius: 18,
     alignItems: 'center',
     justifyContent: 'center',
+    backgroundColor: theme.media.control,
   },
-});
+}));

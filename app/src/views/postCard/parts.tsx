@@ -1,8 +1,11 @@
-import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
-import { themedStyles } from '../../theme/themedStyles';
 import { useTheme } from '../../theme/ThemeProvider';
 import { weights } from '../../theme/vantelloTheme';
-import { MaterialGlyph, type MaterialIconName } from '../icons/Icon';
+import type { MaterialIconName } from '../icons/Icon';
+import { Box } from '../primitives/Box';
+import { Glyph } from '../primitives/Glyph';
+import { Label } from '../primitives/Label';
+import { Press } from '../primitives/Press';
+import { sheet } from '../primitives/sheet';
 
 export type IconName = MaterialIconName;
 
@@ -12,26 +15,19 @@ interface ActionButtonProps {
   accessibilityLabel: string;
   onTap: () => void;
   testID: string;
-  style?: StyleProp<ViewStyle>;
+  /** Pushed to the end of its row. */
+  end?: boolean;
 }
 
 /** A pill with an icon and, when given, a label. */
-export function ActionButton({ icon, label, accessibilityLabel, onTap, testID, style }: ActionButtonProps) {
+export function ActionButton({ icon, label, accessibilityLabel, onTap, testID, end = false }: ActionButtonProps) {
   const theme = useTheme();
+  const s = partStyles(theme);
   return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel}
-      onPress={onTap}
-      android_ripple={{ color: theme.colors.ripple }}
-      style={[styles.action, style]}
-    >
-      <MaterialGlyph name={icon} size={19} color={theme.card.voteIdle} />
-      {label !== undefined ? (
-        <Text style={[styles.actionLabel, themedParts(theme).actionLabel]}>{label}</Text>
-      ) : null}
-    </Pressable>
+    <Press testID={testID} label={accessibilityLabel} onPress={onTap} wash style={[s.action, end && s.end]}>
+      <Glyph name={icon} size={19} color={theme.card.voteIdle} />
+      {label !== undefined ? <Label style={s.actionLabel}>{label}</Label> : null}
+    </Press>
   );
 }
 
@@ -41,57 +37,63 @@ interface VoteButtonProps {
   color: string;
   wash: string;
   accessibilityLabel: string;
-  onTap?: () => void;
+  /** A vote in flight: the arrow ignores taps but keeps its place and focus. */
+  resting: boolean;
+  onTap: () => void;
   testID: string;
 }
 
 /** One vote arrow: in its colour on a light wash of it while it is the viewer's vote. */
-export function VoteButton({ icon, active, color, wash, accessibilityLabel, onTap, testID }: VoteButtonProps) {
+export function VoteButton({ icon, active, color, wash, accessibilityLabel, resting, onTap, testID }: VoteButtonProps) {
   const theme = useTheme();
   return (
-    <Pressable
+    <Press
       testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel}
-      accessibilityState={{ selected: active, disabled: !onTap }}
-      disabled={!onTap}
+      label={accessibilityLabel}
+      on={active}
+      resting={resting}
       onPress={onTap}
-      style={[styles.vote, active ? { backgroundColor: wash } : null]}
+      wash
+      style={partStyles(theme).vote}
+      inline={active ? { backgroundColor: wash } : undefined}
     >
-      <MaterialGlyph name={icon} size={24} color={active ? color : theme.card.voteIdle} />
-    </Pressable>
+      <Glyph name={icon} size={24} color={active ? color : theme.card.voteIdle} />
+    </Press>
   );
 }
 
-/** A small rounded chip with a tag. */
+/** A small rounded chip with a tag; a button only when a tap does something. */
 export function Tag({ label, onTap, testID }: { label: string; onTap?: () => void; testID: string }) {
-  const themed = themedParts(useTheme());
-  return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      disabled={!onTap}
-      onPress={onTap}
-      style={[styles.tag, themed.tag]}
-    >
-      <Text numberOfLines={1} style={[styles.tagText, themed.tagText]}>
-        {label}
-      </Text>
-    </Pressable>
+  const s = partStyles(useTheme());
+  const text = (
+    <Label oneLine style={s.tagText}>
+      {label}
+    </Label>
+  );
+  return onTap ? (
+    <Press testID={testID} label={label} onPress={onTap} style={s.tag}>
+      {text}
+    </Press>
+  ) : (
+    <Box testID={testID} style={s.tag}>
+      {text}
+    </Box>
   );
 }
 
-const styles = StyleSheet.create({
+const partStyles = sheet((theme) => ({
   action: { height: 38, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10, borderRadius: 19, gap: 6 },
-  actionLabel: { fontSize: 13, fontWeight: weights.bold },
+  actionLabel: { fontSize: 13, fontWeight: weights.bold, color: theme.colors.primaryText },
+  end: { marginLeft: 'auto' },
   vote: { width: 38, height: 38, alignItems: 'center', justifyContent: 'center', borderRadius: 10 },
-  tag: { borderRadius: 999, borderWidth: 1, paddingHorizontal: 10, paddingVertical: 4, maxWidth: 200 },
-  tagText: { fontSize: 12, fontWeight: weights.bold },
-});
-
-const themedParts = themedStyles((theme) => ({
-  actionLabel: { color: theme.colors.primaryText },
-  tag: { backgroundColor: theme.card.chip, borderColor: theme.card.chipBorder },
-  tagText: { color: theme.card.chipText },
+  tag: {
+    borderRadius: 999,
+    borderWidth: 1,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+    maxWidth: 200,
+    backgroundColor: theme.card.chip,
+    borderColor: theme.card.chipBorder,
+  },
+  tagText: { fontSize: 12, fontWeight: weights.bold, color: theme.card.chipText },
 }));

@@ -1,14 +1,12 @@
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import type { PostModel } from '../../models/post';
 import { VideoCoordinator } from '../../services/videoCoordinator';
-import { openScreen } from '../../shell/navigation';
 import { useStore } from '../../state/store';
+import { useNavigator } from '../navigator';
 import { postAge } from './age';
 import { defaultPostActionDeps } from './defaultPostActionDeps';
 import { PostCardActions } from './postCardActions';
 
-/** At most this wide, a card runs edge to edge. */
-export const COMPACT_WIDTH = 480;
 /** The tags a card shows; the post screen shows more. */
 export const CARD_TAGS = 4;
 
@@ -52,17 +50,18 @@ export function usePostCard(given: PostModel, onChanged?: (post: PostModel) => v
   useEffect(() => actions.receive(given), [actions, given]);
   useEffect(() => () => actions.close(), [actions]);
   const { post, voting } = useStore(actions);
+  const navigator = useNavigator();
 
   const openPost = useCallback(
     async (comments = false) => {
       VideoCoordinator.instance.pauseFeed();
       try {
-        await openScreen('Post', { post: actions.state.post, openComments: comments, onTag });
+        await navigator.openPost(actions.state.post, { comments, onTag });
       } finally {
         VideoCoordinator.instance.resumeFeed();
       }
     },
-    [actions, onTag],
+    [actions, navigator, onTag],
   );
 
   return {

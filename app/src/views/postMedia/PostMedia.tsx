@@ -1,12 +1,15 @@
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import type { PostModel } from '../../models/post';
-import { Picture } from '../../platform/picture';
-import { openPhoto } from '../../shell/navigation';
-import { themedStyles } from '../../theme/themedStyles';
 import { useTheme } from '../../theme/ThemeProvider';
+import type { VantelloTheme } from '../../theme/vantelloTheme';
 import { FeedVideo } from '../feedVideo/FeedVideo';
+import { useNavigator } from '../navigator';
+import { Box } from '../primitives/Box';
+import { Glyph } from '../primitives/Glyph';
+import { Picture } from '../primitives/Picture';
+import { Press } from '../primitives/Press';
+import { sheet } from '../primitives/sheet';
+import { Spinner } from '../primitives/Spinner';
 import { LOADING_RATIO, usePictureLoad } from './pictureLoad';
-import { MaterialGlyph } from '../icons/Icon';
 
 export interface PostMediaProps {
   post: PostModel;
@@ -18,75 +21,66 @@ export interface PostMediaProps {
 
 /** The media area of a post, full width: its inline video, or its image. */
 export function PostMedia({ post, openPhotoOnTap, inFeed }: PostMediaProps) {
+  const s = mediaStyles(useTheme());
   return (
-    <View testID={`post-media-${post.id}`} style={styles.root}>
-      {post.isVideo ? (
-        <FeedVideo key={post.id} post={post} inFeed={inFeed} />
-      ) : (
-        <PostImage post={post} openPhotoOnTap={openPhotoOnTap} />
-      )}
-    </View>
+    <Box testID={`post-media-${post.id}`} style={s.root}>
+      {post.isVideo ? <FeedVideo key={post.id} post={post} inFeed={inFeed} /> : <PostImage post={post} openPhotoOnTap={openPhotoOnTap} />}
+    </Box>
   );
 }
 
 function PostImage({ post, openPhotoOnTap }: { post: PostModel; openPhotoOnTap: boolean }) {
   const theme = useTheme();
-  const backdrop = themedMedia(theme).backdrop;
+  const s = mediaStyles(theme);
+  const navigator = useNavigator();
   const url = post.mediaUrl;
-  const { load, onSize, onError } = usePictureLoad(url, 'failed');
+  const { load, onSize, onError, known } = usePictureLoad(url, 'failed');
 
   const picture =
     load.kind === 'failed' ? (
-      <View
-        testID={`post-image-broken-${post.id}`}
-        accessibilityRole="image"
-        accessibilityLabel="Image unavailable"
-        style={[styles.broken, backdrop]}
-      >
-        <MaterialGlyph name="broken-image" size={40} color={theme.media.brokenIcon} />
-      </View>
+      <Box testID={`post-image-broken-${post.id}`} imageLabel="Image unavailable" style={s.broken}>
+        <Glyph name="broken-image" size={40} color={theme.media.brokenIcon} />
+      </Box>
     ) : (
-      // Straight in the media box, which the spinner covers.
-      <>
+      // The picture fills its box, which the spinner covers while it loads.
+      <Box testID={`post-image-${post.id}`} style={s.box} inline={{ aspectRatio: load.kind === 'shown' ? load.aspectRatio : LOADING_RATIO }}>
         <Picture
-          testID={`post-image-${post.id}`}
+          key={url}
+          testID={`post-picture-${post.id}`}
           uri={url}
           fit="contain"
           fadeMs={100}
-          accessibilityLabel={post.title || 'Post image'}
+          known={known}
+          label={post.title || 'Post image'}
           onSize={onSize}
           onError={onError}
-          style={[styles.image, backdrop, { aspectRatio: load.kind === 'shown' ? load.aspectRatio : LOADING_RATIO }]}
+          style={s.fill}
         />
         {load.kind === 'loading' ? (
-          <View style={styles.centre}>
-            <ActivityIndicator size="small" color={theme.progress} style={styles.spinner} />
-          </View>
+          <Box style={s.centre}>
+            <Spinner color={theme.progress} />
+          </Box>
         ) : null}
-      </>
+      </Box>
     );
 
   if (!openPhotoOnTap) return picture;
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel="Enlarge photo" onPress={() => openPhoto(url)}>
+    <Press label="Enlarge photo" onPress={() => navigator.openPhoto(url)}>
       {picture}
-      <View testID={`enlarge-${post.id}`} style={[styles.enlarge, { backgroundColor: theme.media.control }]}>
-        <MaterialGlyph name="zoom-out-map" size={19} color={theme.media.icon} />
-      </View>
-    </Pressable>
+      <Box testID={`enlarge-${post.id}`} style={s.enlarge}>
+        <Glyph name="zoom-out-map" size={19} color={theme.media.icon} />
+      </Box>
+    </Press>
   );
 }
 
-const themedMedia = themedStyles((theme) => ({
-  backdrop: { backgroundColor: theme.media.backdrop },
-}));
-
-const styles = StyleSheet.create({
+export const mediaStyles = sheet((theme: VantelloTheme) => ({
   root: { width: '100%' },
-  image: { width: '100%' },
-  broken: { width: '100%', aspectRatio: 16 / 9, alignItems: 'center', justifyContent: 'center' },
-  centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  spinner: { width: 22, height: 22 },
+  box: { width: '100%', backgroundColor: theme.media.backdrop },
+  fill: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
+  broken: { width: '100%', aspectRatio: 16 / 9, alignItems: 'center', justifyContent: 'center', backgroundColor: theme.media.backdrop },
+  centre: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' },
   enlarge: {
     position: 'absolute',
     right: 12,
@@ -96,5 +90,6 @@ const styles = StyleSheet.create({
     borderRadius: 19,
     alignItems: 'center',
     justifyContent: 'center',
+    backgroundColor: theme.media.control,
   },
-});
+}));

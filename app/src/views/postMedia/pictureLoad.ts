@@ -60,22 +60,24 @@ function firstLoad(url: string): PictureLoad {
  * The load of one picture address. A view given another address starts afresh, in the views it
  * has: in its own box at once when the picture was drawn before, else loading; an address that may
  * not be fetched has failed from the start. A picture that reports no size counts as `sizeless`:
- * failed, or shown in a wide box.
+ * failed, or shown in a wide box. `known`: shown from a remembered drawing, to be drawn without a fade.
  */
 export function usePictureLoad(url: string, sizeless: 'failed' | 'wide') {
-  const [known, setKnown] = useState<{ url: string; load: PictureLoad } | null>(() => ({ url, load: firstLoad(url) }));
-  const load = known?.url === url ? known.load : firstLoad(url);
+  const [known, setKnown] = useState<{ url: string; load: PictureLoad; heard: boolean }>(() => ({ url, load: firstLoad(url), heard: false }));
+  const current = known.url === url ? known : { url, load: firstLoad(url), heard: false };
+  const load = current.load;
   const onSize = (width: number, height: number) => {
     if (width > 0 && height > 0) {
       pictureSizes.set(url, width / height);
-      setKnown({ url, load: { kind: 'shown', aspectRatio: width / height } });
+      setKnown({ url, load: { kind: 'shown', aspectRatio: width / height }, heard: true });
     } else {
-      setKnown({ url, load: sizeless === 'failed' ? FAILED : { kind: 'shown', aspectRatio: WIDE } });
+      setKnown({ url, load: sizeless === 'failed' ? FAILED : { kind: 'shown', aspectRatio: WIDE }, heard: true });
     }
   };
   const onError = () => {
     pictureSizes.forget(url);
-    setKnown({ url, load: FAILED });
+    setKnown({ url, load: FAILED, heard: true });
   };
-  return { load, onSize, onError };
+  // Shown before this view heard from the picture: its proportions were remembered from a drawing before.
+  return { load, onSize, onError, known: load.kind === 'shown' && !current.heard };
 }

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { realTimers } from '../../state/timers';
 import { useTheme } from '../../theme/ThemeProvider';
 import type { VantelloTheme } from '../../theme/vantelloTheme';
-import type { PullRefreshProps } from './PullRefresh';
+import type { PullRefreshProps } from './types';
 import { FINISH_MS, PullGesture, RETURN_MS, TRIGGER, type PullView } from './pullGesture';
 import { arcLength, pullClasses, type PullClasses } from './pullSheet.web';
 

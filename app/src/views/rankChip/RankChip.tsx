@@ -1,5 +1,8 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { useTheme } from '../../theme/ThemeProvider';
 import { cssColor, weights } from '../../theme/vantelloTheme';
+import { Box } from '../primitives/Box';
+import { Label } from '../primitives/Label';
+import { sheet } from '../primitives/sheet';
 import { rankColor, withOpacity } from './rankColor';
 
 export interface RankChipProps {
@@ -14,52 +17,35 @@ export interface RankChipProps {
 /** A rank as a pill in its colour: the stars, when it has any, then the name. As wide as its texts. */
 export function RankChip({ name, stars, color, compact = false }: RankChipProps) {
   const argb = rankColor(color);
-  const ink = cssColor(argb);
-  const size = compact ? sizes.compact : sizes.normal;
+  const ink = { color: cssColor(argb) };
+  const s = styles(useTheme());
   return (
-    <View
+    <Box
       testID="rank-chip"
-      accessible
-      accessibilityLabel={`Rank: ${name}`}
-      style={[
-        styles.pill,
-        size.pill,
-        { backgroundColor: withOpacity(argb, 0.1), borderColor: withOpacity(argb, 0.42) },
-      ]}
+      imageLabel={`Rank: ${name}`}
+      style={[s.pill, compact ? s.compactPill : s.normalPill]}
+      inline={{ backgroundColor: withOpacity(argb, 0.1), borderColor: withOpacity(argb, 0.42) }}
     >
       {stars !== '' ? (
-        <Text testID="rank-chip-stars" numberOfLines={1} style={[styles.text, size.stars, { color: ink }]}>
+        <Label testID="rank-chip-stars" oneLine style={[s.text, compact ? s.compactStars : s.normalStars]} inline={ink}>
           {stars}
-        </Text>
+        </Label>
       ) : null}
-      <Text testID="rank-chip-name" numberOfLines={1} style={[styles.text, size.name, { color: ink }]}>
+      <Label testID="rank-chip-name" oneLine style={[s.text, compact ? s.compactName : s.normalName]} inline={ink}>
         {name}
-      </Text>
-    </View>
+      </Label>
+    </Box>
   );
 }
 
-const styles = StyleSheet.create({
-  pill: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    flexShrink: 1,
-    gap: 4,
-    borderWidth: 1,
-    borderRadius: 999,
-  },
+// Sizes only: the colours are the rank's own.
+const styles = sheet(() => ({
+  pill: { flexDirection: 'row', alignItems: 'center', flexShrink: 1, gap: 4, borderWidth: 1, borderRadius: 999 },
   text: { fontWeight: weights.heaviest },
-});
-
-const sizes = {
-  compact: StyleSheet.create({
-    pill: { paddingHorizontal: 7, paddingVertical: 2.5 },
-    stars: { fontSize: 9 },
-    name: { fontSize: 9.5 },
-  }),
-  normal: StyleSheet.create({
-    pill: { paddingHorizontal: 9, paddingVertical: 4 },
-    stars: { fontSize: 11 },
-    name: { fontSize: 11.5 },
-  }),
-};
+  compactPill: { paddingHorizontal: 7, paddingVertical: 2.5 },
+  compactStars: { fontSize: 9 },
+  compactName: { fontSize: 9.5 },
+  normalPill: { paddingHorizontal: 9, paddingVertical: 4 },
+  normalStars: { fontSize: 11 },
+  normalName: { fontSize: 11.5 },
+}));

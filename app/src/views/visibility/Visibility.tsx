@@ -1,17 +1,13 @@
-import { createContext, useCallback, useContext, useEffect, useMemo, useRef, type ReactNode } from 'react';
-import { View, type ViewProps } from 'react-native';
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef } from 'react';
+import { View } from 'react-native';
 import { boundingRect } from '../../platform/layout';
+import type { VisibilityHostProps } from './types';
 import { VisibilityTracker } from './visibilityTracker';
+
+export type { VisibilityHostProps } from './types';
 
 const TrackerContext = createContext<VisibilityTracker | null>(null);
 
-export interface VisibilityHostProps extends ViewProps {
-  /** False while the screen is hidden (another tab) or covered: every target counts as invisible. */
-  active?: boolean;
-  /** Receives the tracker, so that the scrolling list can ask for a measurement on every scroll. */
-  trackerRef?: (tracker: VisibilityTracker | null) => void;
-  children: ReactNode;
-}
 
 /** The visible area of one scrolling screen; the views inside it report how much of them it shows. */
 export function VisibilityHost({ active = true, trackerRef, children, ...viewProps }: VisibilityHostProps) {

@@ -1,6 +1,6 @@
 import { createContext, useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
-import type { VisibilityHostProps } from './Visibility';
+import type { VisibilityHostProps } from './types';
 import { IntersectionVisibility } from './intersectionVisibility';
 
 const HostContext = createContext<IntersectionVisibility<Element> | null>(null);
