@@ -18,7 +18,7 @@ module.exports = {
       displayName: 'web',
       preset: 'jest-expo/web',
       setupFiles: ['./jest.setup.web.js', './jest.setup.js'],
-      testMatch: ['<rootDir>/src/views/{postCard,postMedia,feedVideo,rankChip}/*.test.tsx'],
+      testMatch: ['<rootDir>/src/views/{postCard/PostCard,postMedia/PostMedia,feedVideo/FeedVideo,rankChip/RankChip}.test.tsx'],
       transformIgnorePatterns,
     },
   ],

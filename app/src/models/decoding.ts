@@ -1,7 +1,7 @@
 // The rules by which every record reads the service's JSON. A record never trusts the service to send
 // a member, so most members fall back to a default; the few strict ones fail with a DecodingError that
 // names the member, and that failure ends the whole request that was decoding.
-import { isJsonObject, stringifyJson, type JsonObject, type JsonValue } from '../services/json';
+import { isJsonObject, stringifyJson, type JsonObject, type JsonValue } from './json';
 
 /** A member broke its rule. `path` names it: `id`, `author_rank.name`, `posts[3].id`. */
 export class DecodingError extends Error {

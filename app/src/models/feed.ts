@@ -1,4 +1,4 @@
-import type { JsonObject } from '../services/json';
+import type { JsonObject } from './json';
 import { member, number, recordList } from './decoding';
 import { PostModel } from './post';
 

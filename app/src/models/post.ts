@@ -1,4 +1,4 @@
-import type { JsonObject } from '../services/json';
+import type { JsonObject } from './json';
 import { number, object, text, textList } from './decoding';
 import { ImmutableRecord } from './record';
 

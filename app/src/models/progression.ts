@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonObject } from '../services/json';
+import { isJsonObject, type JsonObject } from './json';
 import { earned, member, number, object, recordList, text, within } from './decoding';
 import { ImmutableRecord } from './record';
 

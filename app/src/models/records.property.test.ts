@@ -1,5 +1,5 @@
 import fc from 'fast-check';
-import { isJsonObject, parseJson, type JsonObject, type JsonValue } from '../services/json';
+import { isJsonObject, parseJson, type JsonObject, type JsonValue } from './json';
 import { CommentModel } from './comment';
 import { DecodingError } from './decoding';
 import { FeedPage, NewPostsStatus } from './feed';

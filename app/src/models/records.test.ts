@@ -1,4 +1,4 @@
-import { parseJson, type JsonObject } from '../services/json';
+import { parseJson, type JsonObject } from './json';
 import { CommentModel } from './comment';
 import { DecodingError, recordList } from './decoding';
 import { FeedPage, NewPostsStatus } from './feed';

@@ -1,4 +1,4 @@
-import type { Rect } from '../views/visibility/visibilityTracker';
+import type { Rect } from './types';
 
 interface Measurable {
   getBoundingClientRect?: () => { top: number; left: number; width: number; height: number };

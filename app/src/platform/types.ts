@@ -87,3 +87,14 @@ export interface IncomingLinksApi {
 
 /** How a share ended: handed to the system sheet, copied for pasting, or not possible here. */
 export type ShareOutcome = 'shared' | 'copied' | 'failed';
+
+/** A view's place on screen, in units. */
+export interface Rect {
+  readonly top: number;
+  readonly left: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+/** A JPEG still of a video: bytes, a Blob (web), or a local file URI (native thumbnail makers write files). */
+export type ThumbnailSource = Uint8Array | Blob | { readonly uri: string };

@@ -47,6 +47,8 @@ export class ExpoPlayerHandle implements VideoPlayerHandle {
   private released = false;
   private initializing: Promise<void> | undefined;
   private abortInitialize: ((error: Error) => void) | undefined;
+  /** What the player last said of its playing; the browser's tells before its `playing` changes. */
+  private toldPlaying: boolean | undefined;
 
   constructor(
     readonly player: VideoPlayer,
@@ -55,7 +57,10 @@ export class ExpoPlayerHandle implements VideoPlayerHandle {
   ) {
     const changed = () => this.changed();
     this.subscriptions = [
-      player.addListener('playingChange', changed),
+      player.addListener('playingChange', ({ isPlaying }) => {
+        this.toldPlaying = isPlaying;
+        this.changed();
+      }),
       player.addListener('statusChange', changed),
       player.addListener('videoTrackChange', changed),
       player.addListener('sourceLoad', changed),
@@ -128,7 +133,7 @@ export class ExpoPlayerHandle implements VideoPlayerHandle {
   }
 
   get playing(): boolean {
-    return !this.released && this.player.playing;
+    return !this.released && (this.toldPlaying ?? this.player.playing);
   }
 
   get aspectRatio(): number {

@@ -1,4 +1,4 @@
-import type { ThumbnailSource } from '../services/api/interactions';
+import type { ThumbnailSource } from './types';
 
 // What both thumbnail makers (expo-video-thumbnails on native, a canvas on web) hand back.
 

@@ -14,10 +14,11 @@ import * as interactions from './api/interactions';
 import type { MediaSource, ReportReason, ThumbnailSource, UploadProgress, VoteType } from './api/interactions';
 import * as progressionRequests from './api/progressionRequests';
 import * as queries from './api/queries';
+import type { ApiTransport, QueryPairs } from './api/transport';
 import type { FeedKind } from './api/queries';
 import { ApiException } from './apiException';
 import { AuthService } from './authService';
-import { stringifyJson, type JsonObject } from './json';
+import { stringifyJson, type JsonObject } from '../models/json';
 import { readJsonObject } from './responseBody';
 
 /** Where the session token comes from; read each time a request is built. */
@@ -25,7 +26,7 @@ export interface TokenSource {
   readonly token: string | undefined;
 }
 
-export type QueryPairs = ReadonlyArray<readonly [string, string]>;
+export type { QueryPairs } from './api/transport';
 
 const INVALID_RESPONSE = 'Invalid server response.';
 const REQUEST_FAILED = 'Request failed.';
@@ -57,7 +58,7 @@ function failureMessage(object: JsonObject): string {
 }
 
 /** The one client of the Vantello service, apart from the session's own calls and the version check. */
-export class ApiService {
+export class ApiService implements ApiTransport {
   private static shared: ApiService | undefined;
 
   static get instance(): ApiService {

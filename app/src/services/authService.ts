@@ -4,7 +4,7 @@ import { httpClient, utf8Bytes, type HttpClient, type HttpResponse } from '../pl
 import { preferences } from '../platform/preferences';
 import { secureStore } from '../platform/secureStore';
 import type { GoogleAccount, GoogleSignInClient, PreferencesApi, SecureStoreApi } from '../platform/types';
-import { isJsonObject, parseJson, stringifyJson, type JsonObject, type JsonValue } from './json';
+import { isJsonObject, parseJson, stringifyJson, type JsonObject, type JsonValue } from '../models/json';
 import { readJsonObject } from './responseBody';
 
 export const TOKEN_KEY = 'vantello_api_token';

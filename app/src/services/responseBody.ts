@@ -1,5 +1,5 @@
 import type { HttpResponse } from '../platform/http';
-import { isJsonObject, parseJson, type JsonObject } from './json';
+import { isJsonObject, parseJson, type JsonObject } from '../models/json';
 
 export class BodyEncodingError extends Error {
   constructor(message: string) {

@@ -1,7 +1,7 @@
 import { config, VERSION_PATH } from '../config';
 import { installedBuildNumber } from '../platform/buildNumber';
 import { httpClient, type HttpClient } from '../platform/http';
-import type { JsonObject } from './json';
+import type { JsonObject } from '../models/json';
 import { readJsonObject } from './responseBody';
 
 export type UpdateLevel = 'none' | 'optional' | 'forced';

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, Modal } from 'react-native';
 import { CelebrationEvent } from '../models/progression';
-import type { JsonObject } from '../services/json';
+import type { JsonObject } from '../models/json';
 import { DialogHost } from '../views/dialog/DialogHost';
 import { CelebrationDialog, showCelebration } from './CelebrationDialog';
 

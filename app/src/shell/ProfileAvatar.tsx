@@ -1,7 +1,7 @@
 import { Image } from 'expo-image';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import type { JsonObject } from '../services/json';
+import type { JsonObject } from '../models/json';
 import { textForm } from '../models/decoding';
 import { useTheme } from '../theme/ThemeProvider';
 import { weights } from '../theme/vantelloTheme';

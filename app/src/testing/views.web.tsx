@@ -47,7 +47,7 @@ export function textOf(node: Drawn): string {
 }
 
 export function nameOf(node: Drawn): string | undefined {
-  return node.getAttribute('aria-label') ?? textOf(node);
+  return node.getAttribute('aria-label') ?? (node instanceof HTMLImageElement ? node.alt : textOf(node));
 }
 
 export function pressable(node: Drawn): boolean {
@@ -77,7 +77,7 @@ export function tooltipOf(node: Drawn): string | undefined {
 
 /** The styles the element's classes stand for, and what it sets on itself, as React Native would merge them. */
 export function styleOf(node: Drawn): Style {
-  const classes = [...node.classList].map((name) => styleOfClass(name) ?? {});
+  const classes = node.className.split(' ').map((name) => styleOfClass(name) ?? {});
   // What the view set on the element, as it gave it (the DOM would rewrite colours).
   const propsKey = Object.keys(node).find((key) => key.startsWith('__reactProps$'));
   const props = propsKey ? (node as unknown as Record<string, { style?: object }>)[propsKey] : undefined;

@@ -19,7 +19,7 @@ function source(roles: Record<ColorRole, number>): string {
   const lines = ROLES.map((role) => `  ${role}: 0x${roles[role].toString(16).padStart(8, '0')},`);
   return [
     '// Written by derivedScheme.test.ts from the seed 0xffff425f (dark, tonal spot, standard contrast).',
-    "import type { ColorScheme } from './vantelloTheme';",
+    "import type { ColorScheme } from './colorRoles';",
     '',
     'export const DERIVED_SCHEME: ColorScheme = {',
     ...lines,

@@ -1,5 +1,5 @@
 // Written by derivedScheme.test.ts from the seed 0xffff425f (dark, tonal spot, standard contrast).
-import type { ColorScheme } from './vantelloTheme';
+import type { ColorScheme } from './colorRoles';
 
 export const DERIVED_SCHEME: ColorScheme = {
   primary: 0xffffb3b6,

@@ -1,3 +1,4 @@
+import { ROLES, type ColorRole, type ColorScheme } from './colorRoles';
 import { DERIVED_SCHEME } from './derivedScheme';
 
 // One dark theme with a single warm red accent. Roles we do not fix are derived from the seed by
@@ -26,46 +27,7 @@ export function cssColor(argb: number): string {
   return a === 0xff ? rgb : `${rgb}${hex(a)}`;
 }
 
-export const ROLES = [
-  'primary',
-  'onPrimary',
-  'primaryContainer',
-  'onPrimaryContainer',
-  'inversePrimary',
-  'secondary',
-  'onSecondary',
-  'secondaryContainer',
-  'onSecondaryContainer',
-  'tertiary',
-  'onTertiary',
-  'tertiaryContainer',
-  'onTertiaryContainer',
-  'error',
-  'onError',
-  'errorContainer',
-  'onErrorContainer',
-  'surface',
-  'onSurface',
-  'surfaceVariant',
-  'onSurfaceVariant',
-  'surfaceDim',
-  'surfaceBright',
-  'surfaceContainerLowest',
-  'surfaceContainerLow',
-  'surfaceContainer',
-  'surfaceContainerHigh',
-  'surfaceContainerHighest',
-  'inverseSurface',
-  'inverseOnSurface',
-  'outline',
-  'outlineVariant',
-  'shadow',
-  'scrim',
-  'surfaceTint',
-] as const;
-
-export type ColorRole = (typeof ROLES)[number];
-export type ColorScheme = Readonly<Record<ColorRole, number>>;
+export { ROLES, type ColorRole, type ColorScheme } from './colorRoles';
 
 export interface VantelloTheme {
   readonly dark: true;

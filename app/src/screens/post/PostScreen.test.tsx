@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { CommentModel } from '../../models/comment';
 import { PostModel } from '../../models/post';
-import type { JsonObject } from '../../services/json';
+import type { JsonObject } from '../../models/json';
 import { PostScreen } from './PostScreen';
 import { PostScreenState } from './postScreenState';
 

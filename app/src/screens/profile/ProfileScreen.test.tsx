@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PageActiveContext } from '../../views/pageActive';
 import type { UploadProgress } from '../../services/api/interactions';
 import { ApiException } from '../../services/apiException';
-import type { JsonObject } from '../../services/json';
+import type { JsonObject } from '../../models/json';
 import { deferred } from '../../testing/deferred';
 import { ana, profileFakes, progression } from './profileFakes';
 import { ProfileScreen } from './ProfileScreen';

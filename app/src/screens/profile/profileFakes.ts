@@ -2,7 +2,7 @@
 import { ProgressionData } from '../../models/progression';
 import type { PickedMedia } from '../../platform/mediaPicker';
 import type { MediaSource, UploadProgress } from '../../services/api/interactions';
-import type { JsonObject } from '../../services/json';
+import type { JsonObject } from '../../models/json';
 import { Signal } from '../../state/signal';
 import { ProfileState } from './profileState';
 

@@ -4,7 +4,7 @@ import { PickedFileError } from '../../platform/mediaPicker';
 import type { UploadProgress } from '../../services/api/interactions';
 import { ApiException } from '../../services/apiException';
 import { SessionError } from '../../services/authService';
-import type { JsonObject } from '../../services/json';
+import type { JsonObject } from '../../models/json';
 import {
   AVATAR_PICK,
   limitedUsername,

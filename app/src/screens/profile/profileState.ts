@@ -6,7 +6,7 @@ import type { MediaSource } from '../../services/api/interactions';
 import { ApiException } from '../../services/apiException';
 import type { ApiService } from '../../services/apiService';
 import type { AuthService } from '../../services/authService';
-import type { JsonObject } from '../../services/json';
+import type { JsonObject } from '../../models/json';
 import { Store } from '../../state/store';
 
 /** Typing stops here; the field counts characters as the reader sees them. */

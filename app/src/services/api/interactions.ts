@@ -2,7 +2,8 @@ import { requiredObject, requiredRecord, text } from '../../models/decoding';
 import { CommentModel } from '../../models/comment';
 import { PostModel } from '../../models/post';
 import type { MultipartFile } from '../../platform/http';
-import type { JsonObject } from '../json';
+import type { ThumbnailSource } from '../../platform/types';
+import type { JsonObject } from '../../models/json';
 import { whole, type RequestShapes } from './requestShapes';
 
 /** 1 for the up arrow, 0 for the down arrow. */
@@ -21,8 +22,7 @@ export type MediaSource =
   | { readonly uri: string; readonly fileName?: string }
   | { readonly blob: Blob; readonly fileName: string };
 
-/** A JPEG still of a video: bytes, a Blob (web), or a local file URI (native thumbnail makers write files). */
-export type ThumbnailSource = Uint8Array | Blob | { readonly uri: string };
+export type { ThumbnailSource } from '../../platform/types';
 
 /** The name a local file URI gives its file: the last path segment, percent-decoded. */
 export function fileNameOf(uri: string): string {

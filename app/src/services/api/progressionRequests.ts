@@ -1,4 +1,4 @@
-import { isJsonObject } from '../json';
+import { isJsonObject } from '../../models/json';
 import { member, within } from '../../models/decoding';
 import { CelebrationEvent, ProgressionData } from '../../models/progression';
 import { whole, type RequestShapes } from './requestShapes';

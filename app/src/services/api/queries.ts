@@ -2,7 +2,7 @@ import { recordList, requiredRecord } from '../../models/decoding';
 import { CommentModel } from '../../models/comment';
 import { FeedPage, NewPostsStatus } from '../../models/feed';
 import { PostModel } from '../../models/post';
-import type { QueryPairs } from '../apiService';
+import type { QueryPairs } from './transport';
 import { decimal, type RequestShapes } from './requestShapes';
 
 /** The feed kinds the feed screen asks for. */

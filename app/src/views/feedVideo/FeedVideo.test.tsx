@@ -1,7 +1,7 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createVideoPlayer, type VideoPlayer, type VideoPlayerEvents } from 'expo-video';
 import { PostModel } from '../../models/post';
 import { VideoCoordinator } from '../../services/videoCoordinator';
+import { act, draw, find, nameOf, platform, press, styleOf } from '../../testing/views';
 import { FeedVideo } from './FeedVideo';
 
 /** The jest set-up's stand-in for expo-video's player, with the event a test sends. */
@@ -18,61 +18,75 @@ function clip(id: number, mediaUrl = `https://media.test/${id}.mp4`): PostModel 
 }
 
 async function becomeReady(player: MockPlayer): Promise<void> {
-  await act(async () => player.emit('statusChange', { status: 'readyToPlay' }));
+  await act(async () => player.emit('statusChange', { status: 'readyToPlay', oldStatus: 'loading' }));
 }
 
 beforeEach(() => created.mockClear());
 
 describe('FeedVideo', () => {
-  it('a tap makes a mixing, foreground-only player, shown muted and looping once it is ready', async () => {
-    render(<FeedVideo post={clip(7)} inFeed />);
-    expect(await screen.findByTestId('video-play-badge-7')).toBeTruthy();
-    expect(screen.queryByTestId('video-surface-7')).toBeNull();
+  it('a tap makes a player for the clip, shown silent and looping once it is ready', async () => {
+    draw(<FeedVideo post={clip(7)} inFeed />);
+    expect(find.testId('video-play-badge-7')).toBeTruthy();
+    expect(find.maybeTestId('video-surface-7')).toBeNull();
 
-    fireEvent.press(screen.getByTestId('feed-video-7'));
+    press(find.testId('feed-video-7'));
     expect(created).toHaveBeenCalledWith({ uri: 'https://media.test/7.mp4' });
     const player = lastPlayer();
-    expect(player).toMatchObject({ audioMixingMode: 'mixWithOthers', staysActiveInBackground: false });
+    // Android mixes with other apps' sound and stops in the background; a browser starts only muted clips.
+    expect(player).toMatchObject(platform === 'web' ? { muted: true } : { audioMixingMode: 'mixWithOthers', staysActiveInBackground: false });
 
     await becomeReady(player);
-    expect(screen.getByTestId('video-surface-7')).toHaveStyle({ aspectRatio: 16 / 9 });
+    expect(Number(styleOf(find.testId('video-surface-7')).aspectRatio)).toBeCloseTo(16 / 9);
     expect(player).toMatchObject({ loop: true, volume: 0, playing: false });
     // Not visible enough to play, so the badge stays.
-    expect(screen.getByTestId('video-play-badge-7')).toBeTruthy();
+    expect(find.testId('video-play-badge-7')).toBeTruthy();
   });
 
-  it('one mute button serves every video', async () => {
-    render(
+  it("follows the player's own playing state at once, also when the player tells before it has changed", async () => {
+    draw(<FeedVideo post={clip(5)} inFeed={false} />);
+    press(find.testId('feed-video-5'));
+    const player = lastPlayer();
+    await becomeReady(player);
+    // As the browser's player does: the event arrives while `playing` still has the old value.
+    await act(async () => player.emit('playingChange', { isPlaying: true, oldIsPlaying: false }));
+    expect(find.maybeTestId('video-play-badge-5')).toBeNull();
+    expect(nameOf(find.testId('feed-video-5'))).toBe('Pause video');
+    await act(async () => player.emit('playingChange', { isPlaying: false, oldIsPlaying: true }));
+    expect(find.testId('video-play-badge-5')).toBeTruthy();
+  });
+
+  it('one mute button serves every video', () => {
+    draw(
       <>
         <FeedVideo post={clip(1)} inFeed />
         <FeedVideo post={clip(2)} inFeed={false} />
       </>,
     );
-    fireEvent.press(await screen.findByTestId('video-mute-1'));
-    expect(screen.getAllByLabelText('Mute')).toHaveLength(2);
+    press(find.testId('video-mute-1'));
+    expect(find.allLabels('Mute')).toHaveLength(2);
     expect(VideoCoordinator.instance.muted).toBe(false);
-    fireEvent.press(screen.getByTestId('video-mute-2'));
-    expect(screen.getAllByLabelText('Unmute')).toHaveLength(2);
+    press(find.testId('video-mute-2'));
+    expect(find.allLabels('Unmute')).toHaveLength(2);
   });
 
   it('releases its player when it goes, also one that finishes initialising afterwards', async () => {
-    const view = render(<FeedVideo post={clip(3)} inFeed />);
-    fireEvent.press(await screen.findByTestId('feed-video-3'));
+    const view = draw(<FeedVideo post={clip(3)} inFeed />);
+    press(find.testId('feed-video-3'));
     await becomeReady(lastPlayer());
     view.unmount();
-    expect(lastPlayer().release).toHaveBeenCalledTimes(1);
+    if (platform === 'native') expect(lastPlayer().release).toHaveBeenCalledTimes(1);
 
-    const early = render(<FeedVideo post={clip(4)} inFeed />);
-    fireEvent.press(await screen.findByTestId('feed-video-4'));
+    const early = draw(<FeedVideo post={clip(4)} inFeed />);
+    press(find.testId('feed-video-4'));
     early.unmount();
     expect(lastPlayer().release).not.toHaveBeenCalled();
     await becomeReady(lastPlayer());
     expect(lastPlayer().release).toHaveBeenCalledTimes(1);
   });
 
-  it('makes no player for an address it must not load', async () => {
-    render(<FeedVideo post={clip(9, 'javascript:alert(1)')} inFeed />);
-    fireEvent.press(await screen.findByTestId('feed-video-9'));
+  it('makes no player for an address it must not load', () => {
+    draw(<FeedVideo post={clip(9, 'javascript:alert(1)')} inFeed />);
+    press(find.testId('feed-video-9'));
     expect(created).not.toHaveBeenCalled();
   });
 });

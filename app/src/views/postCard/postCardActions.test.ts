@@ -2,7 +2,7 @@ import { PostModel } from '../../models/post';
 import type { ShareOutcome } from '../../platform/share';
 import type { ReportReason, VoteType } from '../../services/api/interactions';
 import { ApiException } from '../../services/apiException';
-import type { JsonObject } from '../../services/json';
+import type { JsonObject } from '../../models/json';
 import {
   LINK_COPIED,
   POST_SAVED,

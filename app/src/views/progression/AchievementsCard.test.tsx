@@ -1,7 +1,7 @@
 import { render, screen, within } from '@testing-library/react-native';
 import { ScrollView } from 'react-native';
 import { ProgressionData } from '../../models/progression';
-import type { JsonObject } from '../../services/json';
+import type { JsonObject } from '../../models/json';
 import { AchievementsCard } from './AchievementsCard';
 import { achievementAsset } from './assets';
 

@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 import { ProgressionData } from '../../models/progression';
-import type { JsonObject } from '../../services/json';
+import type { JsonObject } from '../../models/json';
 import { ProgressionCard } from './ProgressionCard';
 
 const VANGUARD = { key: 'vanguard', name: 'Vanguard', stars: '✦', color: '#5c7cfa', xp_required: 1500 };

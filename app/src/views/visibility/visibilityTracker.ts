@@ -1,11 +1,7 @@
+import type { Rect } from '../../platform/types';
 import { realTimers, type Timers } from '../../state/timers';
 
-export interface Rect {
-  readonly top: number;
-  readonly left: number;
-  readonly width: number;
-  readonly height: number;
-}
+export type { Rect } from '../../platform/types';
 
 export interface VisibilityTarget {
   /** Where the view is on screen now; null while it has no layout. */

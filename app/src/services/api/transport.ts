@@ -1,0 +1,20 @@
+import type { JsonObject } from '../../models/json';
+import type { MultipartFile } from '../../platform/http';
+
+export type QueryPairs = ReadonlyArray<readonly [string, string]>;
+
+/**
+ * The three request shapes the operations are built from: what an operation needs of the service
+ * client, and all it knows of it. The client implements it; tests hand the operations fakes.
+ */
+export interface ApiTransport {
+  query(query: QueryPairs | string, timeoutMs: number): Promise<JsonObject>;
+  postJson(action: string, body: Record<string, string | number>, timeoutMs: number): Promise<JsonObject>;
+  postMultipart(
+    action: string,
+    fields: ReadonlyArray<{ name: string; value: string }>,
+    files: ReadonlyArray<MultipartFile>,
+    timeoutMs: number,
+    onUploadProgress?: (sent: number, total: number) => void,
+  ): Promise<JsonObject>;
+}
