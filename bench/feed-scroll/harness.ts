@@ -27,8 +27,10 @@ export function setting(name: string, fallback: number): number {
 }
 
 export const POSTS = setting('BENCH_POSTS', 520);
-/** The scroll: CSS pixels per second, for how long, at what CPU slow-down. */
-export const SPEED = setting('BENCH_SPEED', 1200);
+/** A fling's speed: a reader flicking through the feed, four times the steady scroll. */
+export const FLING_SPEED = 4800;
+/** The scroll: CSS pixels per second (`-- --fling` for a fling), for how long, at what CPU slow-down. */
+export const SPEED = process.argv.includes('--fling') ? FLING_SPEED : setting('BENCH_SPEED', 1200);
 export const DURATION_MS = setting('BENCH_SECONDS', 8) * 1000;
 export const THROTTLE = setting('BENCH_THROTTLE', 6);
 

@@ -74,7 +74,7 @@ describe('FeedVideo', () => {
     press(find.testId('feed-video-3'));
     await becomeReady(lastPlayer());
     view.unmount();
-    if (platform === 'native') expect(lastPlayer().release).toHaveBeenCalledTimes(1);
+    expect(lastPlayer().release).toHaveBeenCalledTimes(1);
 
     const early = draw(<FeedVideo post={clip(4)} inFeed />);
     press(find.testId('feed-video-4'));
@@ -82,6 +82,21 @@ describe('FeedVideo', () => {
     expect(lastPlayer().release).not.toHaveBeenCalled();
     await becomeReady(lastPlayer());
     expect(lastPlayer().release).toHaveBeenCalledTimes(1);
+  });
+
+  it('given another clip, as a recycled card is, lets the first one go and starts the next afresh', async () => {
+    const { rerender } = draw(<FeedVideo post={clip(1)} inFeed={false} />);
+    press(find.testId('feed-video-1'));
+    const first = lastPlayer();
+    await becomeReady(first);
+    await act(async () => first.emit('playingChange', { isPlaying: true, oldIsPlaying: false }));
+
+    rerender(<FeedVideo post={clip(2)} inFeed={false} />);
+    expect(first.release).toHaveBeenCalledTimes(1);
+    expect(find.maybeTestId('video-surface-2')).toBeNull();
+    expect(find.testId('video-play-badge-2')).toBeTruthy();
+    press(find.testId('feed-video-2'));
+    expect(created).toHaveBeenLastCalledWith({ uri: 'https://media.test/2.mp4' });
   });
 
   it('makes no player for an address it must not load', () => {

@@ -7,11 +7,22 @@ import { useStore } from '../../state/store';
 import { useVisibility } from '../visibility/Visibility';
 import { FeedVideoState, showsPlayBadge, VIDEO_FRACTIONS } from './feedVideoState';
 
-/** An inline video's state for its view, whichever views draw it: opened and closed with the view, told its visibility and the app's. */
+function videoFor(post: PostModel, inFeed: boolean) {
+  return new FeedVideoState(post, inFeed, { coordinator: VideoCoordinator.instance, createPlayer: createVideoPlayerHandle });
+}
+
+/**
+ * An inline video's state for its view: opened and closed with the view, told its visibility and the
+ * app's. A view given another post (a recycled card) gets a fresh state, so that no player, pause or
+ * place of one clip reaches the next, while the view keeps its elements.
+ */
 export function useFeedVideo(post: PostModel, inFeed: boolean) {
-  const [video] = useState(
-    () => new FeedVideoState(post, inFeed, { coordinator: VideoCoordinator.instance, createPlayer: createVideoPlayerHandle }),
-  );
+  const [made, setMade] = useState(() => ({ id: post.id, video: videoFor(post, inFeed) }));
+  let video = made.video;
+  if (made.id !== post.id) {
+    video = videoFor(post, inFeed);
+    setMade({ id: post.id, video });
+  }
   const snapshot = useStore(video);
   const visibility = useVisibility((fraction) => video.onVisibility(fraction), VIDEO_FRACTIONS, video);
 
@@ -25,7 +36,7 @@ export function useFeedVideo(post: PostModel, inFeed: boolean) {
     return () => subscription.remove();
   }, [video]);
 
-  // Stable, so that the parts that did not change skip the redraws of each playback change.
+  // Stable for each post, so that the parts that did not change skip the redraws of each playback change.
   const togglePlay = useCallback(() => video.togglePlay(), [video]);
   const toggleMute = useCallback(() => video.toggleMute(), [video]);
 

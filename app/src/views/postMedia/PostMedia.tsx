@@ -24,7 +24,7 @@ export function PostMedia({ post, openPhotoOnTap, inFeed }: PostMediaProps) {
   const s = mediaStyles(useTheme());
   return (
     <Box testID={`post-media-${post.id}`} style={s.root}>
-      {post.isVideo ? <FeedVideo key={post.id} post={post} inFeed={inFeed} /> : <PostImage post={post} openPhotoOnTap={openPhotoOnTap} />}
+      {post.isVideo ? <FeedVideo post={post} inFeed={inFeed} /> : <PostImage post={post} openPhotoOnTap={openPhotoOnTap} />}
     </Box>
   );
 }

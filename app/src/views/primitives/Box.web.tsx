@@ -1,12 +1,11 @@
 import type { Ref } from 'react';
-import { useTheme } from '../../theme/ThemeProvider';
 import { baseClasses } from './base.web';
 import { classOf, joined } from './classes.web';
 import type { BoxProps } from './types';
 
 /** See Box.tsx: here one <div> with the box's class. */
 export function Box({ testID, style, inline, imageLabel, ref, children }: BoxProps) {
-  const c = baseClasses(useTheme());
+  const c = baseClasses();
   return (
     <div
       // The watchers of what is on screen take the element itself for a View.

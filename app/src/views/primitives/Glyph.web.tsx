@@ -1,5 +1,4 @@
 import { memo } from 'react';
-import { useTheme } from '../../theme/ThemeProvider';
 import { MATERIAL_GLYPHS } from '../icons/glyphs';
 import { MaterialIcons } from '../icons/Icon';
 import { baseClasses } from './base.web';
@@ -26,7 +25,7 @@ function look(size: number, color: string): Style {
  * record skips the icons that stay.
  */
 export const Glyph = memo(function Glyph({ name, size, color }: GlyphProps) {
-  const c = baseClasses(useTheme());
+  const c = baseClasses();
   if (!fontRequested) {
     fontRequested = true;
     // A font that fails to load leaves the icons blank; the controls keep their names and work.

@@ -1,11 +1,10 @@
-import { useTheme } from '../../theme/ThemeProvider';
 import { baseClasses } from './base.web';
 import { classOf, joined } from './classes.web';
 import type { LabelProps } from './types';
 
 /** See Label.tsx: here one <span>. A text read out otherwise stands as a picture of its words. */
 export function Label({ testID, style, inline, oneLine, spoken, children }: LabelProps) {
-  const c = baseClasses(useTheme());
+  const c = baseClasses();
   return (
     <span
       data-testid={testID}

@@ -1,5 +1,4 @@
 import { useRef, useState, type CSSProperties } from 'react';
-import { useTheme } from '../../theme/ThemeProvider';
 import { useSeenNow } from '../visibility/onScreen';
 import { baseClasses } from './base.web';
 import { classOf, joined } from './classes.web';
@@ -14,7 +13,7 @@ const FITS: Record<PictureProps['fit'], Style> = { contain: { objectFit: 'contai
  * nobody watches.
  */
 export function Picture({ uri, fit, fadeMs, known = false, style, testID, label, onSize, onError }: PictureProps) {
-  const c = baseClasses(useTheme());
+  const c = baseClasses();
   const seenNow = useSeenNow();
   const [arrived, setArrived] = useState<string | null>(known ? uri : null);
   const unseen = useRef(false);

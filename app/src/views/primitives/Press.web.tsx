@@ -1,6 +1,6 @@
 import type { CSSProperties, MouseEvent } from 'react';
 import { useTheme } from '../../theme/ThemeProvider';
-import { baseClasses } from './base.web';
+import { baseClasses, pressClasses } from './base.web';
 import { classOf, joined } from './classes.web';
 import type { PressProps } from './types';
 
@@ -16,8 +16,8 @@ function plainClick(event: MouseEvent): boolean {
  * (`aria-disabled`) rather than being disabled, which would take the keyboard's focus from it.
  */
 export function Press({ testID, style, inline, label, onPress, address, tooltip, on, resting = false, hitSlop, wash = false, children }: PressProps) {
-  const c = baseClasses(useTheme());
-  const className = joined(c.press, wash && c.wash, hitSlop !== undefined && c.slop, classOf(style));
+  const c = pressClasses(useTheme());
+  const className = joined(c.press, wash && c.wash, hitSlop !== undefined && baseClasses().slop, classOf(style));
   const css = hitSlop !== undefined ? ({ ...inline, '--slop': `${hitSlop}px` } as CSSProperties) : inline;
   if (address !== undefined) {
     return (

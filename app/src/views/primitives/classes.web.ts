@@ -49,6 +49,8 @@ function rules(): CSSStyleSheet {
 }
 
 const ids = new WeakMap<object, number>();
+// A style given alone, as most are: its class without building a key.
+const single = new WeakMap<Style, string>();
 const madeClasses = new Map<string, string>();
 const stylesByClass = new Map<string, Style>();
 let nextId = 0;
@@ -64,6 +66,16 @@ function flatten(styles: Styles, into: Style[]): void {
  * class that holds them merged, later ones winning, so a recycled view only swaps class names.
  */
 export function classOf(styles: Styles): string {
+  if (!styles) return '';
+  if (!Array.isArray(styles)) {
+    const style = styles as Style;
+    let name = single.get(style);
+    if (name === undefined) {
+      name = classOf([style]);
+      single.set(style, name);
+    }
+    return name;
+  }
   const list: Style[] = [];
   flatten(styles, list);
   if (list.length === 0) return '';
