@@ -183,6 +183,63 @@ describe('the Home feed', () => {
     assert.ok(onScreen.includes(playing[0]!), `the playing clip ${playing[0]} is one wholly on screen (${onScreen})`);
   });
 
+  it("shows the clip's play badge while the clip is stopped, within a frame or two of its player", async () => {
+    const { page } = flow.phone;
+    await freshStart(page, flow.service.url);
+    // The clip that plays in sight: a clip still loading plays unseen under its thumbnail and badge.
+    const shown = await page.waitForFunction(
+      () =>
+        [...document.querySelectorAll('[data-testid^="feed-video-"]')].find((view) => {
+          const video = view.querySelector('video');
+          const id = view.getAttribute('data-testid')!.slice('feed-video-'.length);
+          return video && !video.paused && getComputedStyle(video).opacity === '1' && !document.querySelector(`[data-testid="video-play-badge-${id}"]`);
+        })?.getAttribute('data-testid'),
+      undefined,
+      { timeout: 15_000 },
+    );
+    const playing = Number((await shown.jsonValue())!.slice('feed-video-'.length));
+    // Milliseconds from the <video>'s own event until the badge agrees with it, watched without
+    // waiting for frames; 5 000 when it never does.
+    const delayAfter = (event: 'pause' | 'playing', badge: boolean) =>
+      page.evaluate(
+        ([id, event, badge]) =>
+          new Promise<number>((resolve) => {
+            // No named functions in here: the test's compiler would name them with a helper the page lacks.
+            const video = document.querySelector(`[data-testid="feed-video-${id}"] video`)!;
+            const badgeSelector = `[data-testid="video-play-badge-${id}"]`;
+            const never = setTimeout(() => resolve(5000), 5000);
+            video.addEventListener(
+              event as string,
+              () => {
+                const at = performance.now();
+                const watcher = new MutationObserver(() => {
+                  if ((document.querySelector(badgeSelector) !== null) !== badge) return;
+                  clearTimeout(never);
+                  watcher.disconnect();
+                  resolve(performance.now() - at);
+                });
+                if ((document.querySelector(badgeSelector) !== null) === badge) {
+                  clearTimeout(never);
+                  resolve(0);
+                } else watcher.observe(document.body, { childList: true, subtree: true });
+              },
+              { once: true },
+            );
+          }),
+        [playing, event, badge] as const,
+      );
+    // A frame or two, with room for a busy machine.
+    const PROMPT_MS = 100;
+    const paused = delayAfter('pause', true);
+    await page.getByTestId(`feed-video-${playing}`).click();
+    const pauseMs = await paused;
+    assert.ok(pauseMs <= PROMPT_MS, `the badge shows ${pauseMs.toFixed(0)} ms after the pause`);
+    const resumed = delayAfter('playing', false);
+    await page.getByTestId(`feed-video-${playing}`).click();
+    const playMs = await resumed;
+    assert.ok(playMs <= PROMPT_MS, `the badge goes ${playMs.toFixed(0)} ms after the clip plays`);
+  });
+
   it('plays one clip at a time, muted, while it is well on screen, and shares the mute button', async () => {
     const { page } = flow.phone;
     await freshStart(page, flow.service.url);
