@@ -166,6 +166,12 @@ describe('a post card, signed out', () => {
     );
     assert.ok(tags.length > 0);
     for (const chips of tags) assert.ok(chips.includes(`#${tag}`), `${chips} holds #${tag}`);
+    // The icon-only controls show their names as tooltips.
+    const first = (await home.locator('[data-testid^="post-card-"]').first().getAttribute('data-testid'))!.slice('post-card-'.length);
+    const tooltips = await Promise.all(
+      ['clear-tag', 'feed-refresh', 'feed-menu-button', `post-options-${first}`].map((testId) => home.getByTestId(testId).getAttribute('title')),
+    );
+    assert.deepEqual(tooltips, ['Clear tag filter', 'Refresh', 'Choose feed', 'Post options']);
     await home.getByRole('button', { name: 'Clear tag filter' }).click();
     await page.waitForFunction(() => document.querySelector('[data-testid="feed-fresh"] [data-testid="feed-heading"]')?.textContent === 'Fresh');
   });

@@ -5,11 +5,16 @@ import { act, fireEvent, render, screen, type RenderResult } from '@testing-libr
 import type { ReactElement } from 'react';
 import { Dimensions, StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
+import { MaterialIcons } from '../views/icons/Icon';
 import type { Style } from '../views/primitives/types';
 
 export type Drawn = ReactTestInstance;
 export const platform: 'native' | 'web' = 'native';
 export { act };
+
+// The icon font, as the app has it once it runs: icons drawn later then show at once rather than
+// redrawing themselves when it arrives, outside the test's act.
+beforeAll(() => MaterialIcons.loadFont());
 
 export function draw(ui: ReactElement): Pick<RenderResult, 'rerender' | 'unmount'> {
   return render(ui);

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View, type View as ViewType } from 'react-native';
 import type { FeedKind } from '../../services/api/queries';
 import { useTheme } from '../../theme/ThemeProvider';
@@ -6,6 +6,7 @@ import { weights } from '../../theme/vantelloTheme';
 import { backLayers } from '../../views/backLayers';
 import type { IconName } from '../../views/postCard/parts';
 import { MaterialIcons } from '../../views/icons/Icon';
+import { tooltipRef } from '../../views/primitives/tooltip';
 
 const ROWS: ReadonlyArray<{ value: FeedKind; icon: IconName; label: string }> = [
   { value: 'fresh', icon: 'schedule', label: 'Fresh' },
@@ -35,6 +36,14 @@ interface Props {
 export function FeedMenu({ feed, label, onChoose }: Props) {
   const theme = useTheme();
   const anchor = useRef<ViewType>(null);
+  const tooltip = tooltipRef('Choose feed');
+  const attach = useCallback(
+    (node: ViewType | null) => {
+      anchor.current = node;
+      tooltip?.(node);
+    },
+    [tooltip],
+  );
   const { width: windowWidth } = useWindowDimensions();
   // The menu hangs under the pill, aligned with its right edge so it never leaves the screen.
   const [at, setAt] = useState<{ top: number; right: number } | undefined>(undefined);
@@ -63,7 +72,7 @@ export function FeedMenu({ feed, label, onChoose }: Props) {
   return (
     <>
       <Pressable
-        ref={anchor}
+        ref={attach}
         testID="feed-menu-button"
         accessibilityRole="button"
         accessibilityLabel="Choose feed"

@@ -31,6 +31,7 @@ import { FeedTopBar, TOP_BAR_HEIGHT } from './FeedTopBar';
 import { NewPostsPill } from './NewPostsPill';
 import { MaterialIcons } from '../../views/icons/Icon';
 import { PullRefresh } from '../../views/pullRefresh/PullRefresh';
+import { tooltipRef } from '../../views/primitives/tooltip';
 
 export interface FeedScreenHandle {
   refreshNewest(): void;
@@ -179,6 +180,7 @@ export function FeedScreen({ initialFeed, ref, state: given }: Props) {
           </View>
           {filtered ? (
             <Pressable
+              ref={tooltipRef('Clear tag filter')}
               testID="clear-tag"
               accessibilityRole="button"
               accessibilityLabel="Clear tag filter"

@@ -6,6 +6,7 @@ import { useTheme } from '../../theme/ThemeProvider';
 import { FeedMenu } from './FeedMenu';
 import { VantelloBrand } from './VantelloBrand';
 import { MaterialIcons } from '../../views/icons/Icon';
+import { tooltipRef } from '../../views/primitives/tooltip';
 
 export const TOP_BAR_HEIGHT = 58;
 
@@ -33,6 +34,7 @@ export const FeedTopBar = memo(function FeedTopBar({ inset, offset, feed, feedLa
         <View style={styles.spacer} />
         <FeedMenu feed={feed} label={feedLabel} onChoose={onChooseFeed} />
         <Pressable
+          ref={tooltipRef('Refresh')}
           testID="feed-refresh"
           accessibilityRole="button"
           accessibilityLabel="Refresh"
