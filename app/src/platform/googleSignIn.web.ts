@@ -1,4 +1,5 @@
 import { httpClient, utf8Bytes, type HttpResponse } from './http';
+import { ReadableError } from './readableError';
 import type { GoogleAccount, GoogleSignInClient, GoogleSignInSettings } from './types';
 
 // Google's web sign-in is not ours to ship, so on web the account chooser is our own dialog over the
@@ -36,7 +37,7 @@ async function fetchAccounts(serviceUrl: string): Promise<DevAccount[]> {
   });
   const body = readJson(response) as { accounts?: unknown } | undefined;
   if (!body || !Array.isArray(body.accounts)) {
-    throw new Error('Google sign-in is not available for this service on the web.');
+    throw new ReadableError('Google sign-in is not available for this service on the web.');
   }
   return body.accounts.filter(isDevAccount);
 }

@@ -44,7 +44,7 @@ export interface HttpClient {
 
 export class HttpTimeoutError extends Error {
   constructor() {
-    super('The request timed out.');
+    super('Vantello took too long to answer. Check your connection.');
     this.name = 'HttpTimeoutError';
   }
 
@@ -54,7 +54,7 @@ export class HttpTimeoutError extends Error {
 }
 
 export class HttpTransportError extends Error {
-  constructor(message = 'Could not reach the Vantello service. Check your connection.') {
+  constructor(message = 'Could not reach Vantello. Check your connection.') {
     super(message);
     this.name = 'HttpTransportError';
   }

@@ -1,4 +1,5 @@
 import type { ImagePickerResult } from 'expo-image-picker';
+import { ReadableError } from './readableError';
 
 // What both pickers (the gallery on native, the file chooser on web) hand back, in one shape.
 
@@ -28,14 +29,10 @@ export interface PickImageOptions {
 }
 
 /** The chosen file cannot be what was asked for; its message is meant for the reader. */
-export class PickedFileError extends Error {
+export class PickedFileError extends ReadableError {
   constructor(message: string) {
     super(message);
     this.name = 'PickedFileError';
-  }
-
-  override toString(): string {
-    return this.message;
   }
 }
 

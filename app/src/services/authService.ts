@@ -6,6 +6,7 @@ import { secureStore } from '../platform/secureStore';
 import type { GoogleAccount, GoogleSignInClient, PreferencesApi, SecureStoreApi } from '../platform/types';
 import { isJsonObject, parseJson, stringifyJson, type JsonObject, type JsonValue } from '../models/json';
 import { readJsonObject } from './responseBody';
+import { SessionError } from './sessionError';
 
 export const TOKEN_KEY = 'vantello_api_token';
 export const USER_CACHE_KEY = 'vantello_user_cache';
@@ -14,17 +15,7 @@ const ME_TIMEOUT_MS = 5000;
 const AUTH_TIMEOUT_MS = 12000;
 const LOGOUT_TIMEOUT_MS = 5000;
 
-/** A session failure: its text form is "Exception: " and the message, as the profile shows it. */
-export class SessionError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'SessionError';
-  }
-
-  override toString(): string {
-    return `Exception: ${this.message}`;
-  }
-}
+export { SessionError } from './sessionError';
 
 export interface AuthServiceDeps {
   http: HttpClient;
@@ -70,6 +61,17 @@ export class AuthService {
 
   get isSignedIn(): boolean {
     return !!this.token;
+  }
+
+  /**
+   * Names the signed-in account for what the device keeps on its behalf (the composer's draft):
+   * the service's id of the user, else the e-mail; "" when signed out or when the record names neither.
+   */
+  get accountKey(): string {
+    if (!this.isSignedIn || !this.user) return '';
+    const { id, email } = this.user;
+    if ((typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id !== '')) return `id:${id}`;
+    return typeof email === 'string' && email !== '' ? `email:${email.toLowerCase()}` : '';
   }
 
   /** Told whenever the token or the user record changes. */

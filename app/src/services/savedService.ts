@@ -1,5 +1,6 @@
 import { preferences } from '../platform/preferences';
 import { UnreadablePreference, type PreferencesApi } from '../platform/types';
+import { ReadableError } from '../platform/readableError';
 
 export const SAVED_IDS_KEY = 'saved_post_ids';
 /** Where a stored value that is no list at all is kept, rather than written over. */
@@ -73,7 +74,7 @@ export class SavedService {
       try {
         await this.init();
       } catch {
-        throw new Error(SAVED_UNREADABLE_MESSAGE);
+        throw new ReadableError(SAVED_UNREADABLE_MESSAGE);
       }
     }
     const at = this.savedIds.indexOf(id);

@@ -16,6 +16,7 @@ import { useDeepLinks } from './deepLinksShell';
 import { openScreen } from './navigation';
 import { PageActiveContext } from '../views/pageActive';
 import { ProfileAvatar } from './ProfileAvatar';
+import { useForgetOnSignOut } from './sessionEnd';
 import { HOME_TAB, PROFILE_TAB, SAVED_TAB, ShellState, TRENDING_TAB } from './shellState';
 import { BAR_HEIGHT, VantelloBottomBar } from './VantelloBottomBar';
 
@@ -58,6 +59,7 @@ export function RootShell() {
   // Both start after the first frame, in this order: the first celebration check, then incoming links.
   useCelebrations();
   useDeepLinks(shell);
+  useForgetOnSignOut();
   useEffect(() => {
     shortMessages.setBottomClearance(focused ? BAR_HEIGHT : 0);
   }, [focused]);

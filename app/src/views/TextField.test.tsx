@@ -13,12 +13,23 @@ describe('TextField', () => {
   it('counts what was typed against its limit, named by the label, with the note as its hint', () => {
     render(<Counted />);
     const field = screen.getByLabelText('Title');
-    expect(field.props.maxLength).toBe(180);
     expect(field.props.accessibilityHint).toBe('Short is best');
     expect(screen.getByTestId('title-counter')).toHaveTextContent('0/180');
     fireEvent.changeText(field, 'Sunset');
     expect(screen.getByTestId('title-counter')).toHaveTextContent('6/180');
     expect(screen.getByLabelText('6 of 180 characters')).toBeTruthy();
+  });
+
+  it('counts and limits characters as a reader counts them, an emoji once', () => {
+    render(<Counted />);
+    const field = screen.getByLabelText('Title');
+    // The platform's own limit would count UTF-16 units and stop at 90 emoji.
+    expect(field.props.maxLength).toBeUndefined();
+    fireEvent.changeText(field, '😀'.repeat(179));
+    expect(screen.getByTestId('title-counter')).toHaveTextContent('179/180');
+    fireEvent.changeText(field, `${'😀'.repeat(179)}🎉🎉🎉`);
+    expect(field.props.value).toBe(`${'😀'.repeat(179)}🎉`);
+    expect(screen.getByTestId('title-counter')).toHaveTextContent('180/180');
   });
 
   it('takes the counter’s test id where one is given', () => {

@@ -9,6 +9,7 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
+import { characterCount, limitInput } from '../models/textLength';
 import { useTheme } from '../theme/ThemeProvider';
 import { weights } from '../theme/vantelloTheme';
 import { useGrowingField } from './fieldGrowth';
@@ -24,6 +25,10 @@ export interface TextFieldProps extends Pick<TextInputProps, 'autoCapitalize' | 
   accessibilityLabel?: string;
   /** The placeholder. */
   hint?: string;
+  /**
+   * Input stops at this many characters as a reader counts them (an emoji is one). The field
+   * keeps a longer value it is given; an edit is cut to fit.
+   */
   maxLength?: number;
   /** "12/180" under the field, read as "12 of 180 characters"; needs `maxLength`. */
   counter?: boolean;
@@ -77,6 +82,10 @@ export function TextField({
   const growing = useGrowingField(input, value, maxHeight);
   const cursor = systemCursor ? undefined : theme.colors.primary;
   const counted = counter && maxLength !== undefined;
+  const count = counted ? characterCount(value) : 0;
+  // The platform's own limit counts UTF-16 units, and cuts a longer value it is given: ours does neither.
+  const changeText =
+    onChangeText && maxLength !== undefined ? (text: string) => onChangeText(limitInput(value, text, maxLength)) : onChangeText;
   return (
     <View style={style}>
       {label !== undefined ? <Text style={[styles.label, { color: theme.colors.primaryText }, labelStyle]}>{label}</Text> : null}
@@ -88,11 +97,10 @@ export function TextField({
         accessibilityLabel={accessibilityLabel ?? label}
         accessibilityHint={note}
         value={value}
-        onChangeText={onChangeText}
+        onChangeText={changeText}
         editable={!disabled}
         placeholder={hint}
         placeholderTextColor={field.hint}
-        maxLength={maxLength}
         multiline={maxHeight !== undefined}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
@@ -119,10 +127,10 @@ export function TextField({
           {counted ? (
             <Text
               testID={counterTestID ?? `${testID}-counter`}
-              accessibilityLabel={`${value.length} of ${maxLength} characters`}
+              accessibilityLabel={`${count} of ${maxLength} characters`}
               style={[styles.small, { color: theme.colors.secondaryText }]}
             >
-              {`${value.length}/${maxLength}`}
+              {`${count}/${maxLength}`}
             </Text>
           ) : null}
         </View>

@@ -73,12 +73,17 @@ it('while publishing: both publish controls and the categories are disabled, and
 it.each([
   ['draft-restore', 'Harbour'],
   ['draft-discard', ''],
-])('offers the stored draft in place of the form; %s', async (control, title) => {
+])('offers the stored draft above the empty form, which works at once; %s', async (control, title) => {
   const preferences = new MemoryPreferences();
-  preferences.values.set(DRAFT_KEY, encodeDraft({ title: 'Harbour', category: 'Gaming', tags: 'boats', media: null }));
-  await show(setup(preferences));
+  preferences.values.set(DRAFT_KEY, encodeDraft({ owner: 'id:1', title: 'Harbour', category: 'Gaming', tags: 'boats', media: null }));
+  const kit = setup(preferences);
+  await show(kit);
   expect(screen.getByTestId('draft-offer-title')).toHaveTextContent('Harbour');
-  expect(screen.queryByTestId('compose-title')).toBeNull();
+  expect(screen.getByTestId('compose-title').props.value).toBe('');
+  expect(screen.getByTestId('compose-publish')).not.toBeDisabled();
+  expect(screen.getByTestId('compose-publish-bar')).not.toBeDisabled();
+  await act(async () => fireEvent.press(screen.getByTestId('compose-publish')));
+  expect(kit.deps.showMessage).toHaveBeenLastCalledWith('Add a title first.');
   await act(async () => fireEvent.press(screen.getByTestId(control)));
   expect(screen.queryByTestId('draft-offer')).toBeNull();
   expect(screen.getByTestId('compose-title').props.value).toBe(title);

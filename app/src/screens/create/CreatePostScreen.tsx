@@ -6,12 +6,13 @@ import { preferences } from '../../platform/preferences';
 import { createVideoPlayerHandle, type VideoPlayerHandle } from '../../platform/videoPlayer';
 import { makeVideoStill } from '../../platform/videoThumbnail';
 import { ApiService } from '../../services/apiService';
+import { AuthService } from '../../services/authService';
 import { useStore } from '../../state/store';
 import { useTheme } from '../../theme/ThemeProvider';
 import { weights } from '../../theme/vantelloTheme';
 import { AppBar } from '../../views/AppBar';
 import { Button } from '../../views/Button';
-import { showShortMessage } from '../../views/shortMessage/shortMessages';
+import { showShortMessage, withdrawShortMessage } from '../../views/shortMessage/shortMessages';
 import { TextField } from '../../views/TextField';
 import { CategoryChooser } from './CategoryChooser';
 import { CreatePostState, TAGS_MAX_LENGTH, TITLE_MAX_LENGTH } from './createPostState';
@@ -33,6 +34,8 @@ function serviceState(close: (published: boolean) => void): ComposerState {
     preferences,
     draftFiles,
     showMessage: showShortMessage,
+    withdrawMessage: withdrawShortMessage,
+    owner: () => AuthService.instance.accountKey,
     close,
   });
 }
@@ -77,10 +80,9 @@ export function CreatePostScreen({ close, state: given }: Props) {
           variant="text"
           testID="compose-publish-bar"
           label="Publish"
-          disabled={publishing || draftOffer !== null}
+          disabled={publishing}
           busy={publishing}
           spinnerSize={19}
-          contentColor={draftOffer ? theme.colors.secondaryText : undefined}
           onPress={publish}
           hitSlop={6}
           style={styles.barAction}
@@ -97,6 +99,7 @@ export function CreatePostScreen({ close, state: given }: Props) {
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 32 }]}
       >
+        {/* Beside the form, never in its place: the composer is usable at once. */}
         {draftOffer ? (
           <DraftOffer
             draft={draftOffer}
@@ -104,57 +107,54 @@ export function CreatePostScreen({ close, state: given }: Props) {
             onRestore={() => void composer.restoreDraft()}
             onDiscard={() => composer.discardDraft()}
           />
-        ) : (
-          <>
-            <MediaArea
-              snapshot={snapshot}
-              onChoose={() => void composer.chooseMedia()}
-              onTogglePlay={() => composer.togglePreviewPlay()}
-            />
-            {snapshot.media ? (
-              <Button
-                variant="text"
-                testID="compose-change-media"
-                label="Change media"
-                icon="swap-horiz"
-                iconSize={18}
-                onPress={() => void composer.chooseMedia()}
-                hitSlop={6}
-                style={styles.change}
-                labelStyle={styles.changeText}
-              />
-            ) : null}
-            <TextField
-              testID="compose-title"
-              label="Title"
-              hint="Give the post a clear title"
-              value={snapshot.title}
-              maxLength={TITLE_MAX_LENGTH}
-              counter
-              autoCapitalize="sentences"
-              autoCorrect
-              onChangeText={(text) => composer.setTitle(text)}
-              style={styles.field}
-              inputStyle={styles.input}
-            />
-            <CategoryChooser value={snapshot.category} disabled={publishing} onChange={(value) => composer.setCategory(value)} />
-            <TextField
-              testID="compose-tags"
-              label="Tags"
-              hint="funny, animals, wow"
-              note="Separate tags with commas · Maximum 10"
-              value={snapshot.tags}
-              maxLength={TAGS_MAX_LENGTH}
-              counter
-              autoCapitalize="none"
-              autoCorrect={false}
-              onChangeText={(text) => composer.setTags(text)}
-              style={styles.field}
-              inputStyle={styles.input}
-            />
-            <PublishButton publishing={publishing} onPress={publish} />
-          </>
-        )}
+        ) : null}
+        <MediaArea
+          snapshot={snapshot}
+          onChoose={() => void composer.chooseMedia()}
+          onTogglePlay={() => composer.togglePreviewPlay()}
+        />
+        {snapshot.media ? (
+          <Button
+            variant="text"
+            testID="compose-change-media"
+            label="Change media"
+            icon="swap-horiz"
+            iconSize={18}
+            onPress={() => void composer.chooseMedia()}
+            hitSlop={6}
+            style={styles.change}
+            labelStyle={styles.changeText}
+          />
+        ) : null}
+        <TextField
+          testID="compose-title"
+          label="Title"
+          hint="Give the post a clear title"
+          value={snapshot.title}
+          maxLength={TITLE_MAX_LENGTH}
+          counter
+          autoCapitalize="sentences"
+          autoCorrect
+          onChangeText={(text) => composer.setTitle(text)}
+          style={styles.field}
+          inputStyle={styles.input}
+        />
+        <CategoryChooser value={snapshot.category} disabled={publishing} onChange={(value) => composer.setCategory(value)} />
+        <TextField
+          testID="compose-tags"
+          label="Tags"
+          hint="funny, animals, wow"
+          note="Separate tags with commas · Maximum 10"
+          value={snapshot.tags}
+          maxLength={TAGS_MAX_LENGTH}
+          counter
+          autoCapitalize="none"
+          autoCorrect={false}
+          onChangeText={(text) => composer.setTags(text)}
+          style={styles.field}
+          inputStyle={styles.input}
+        />
+        <PublishButton publishing={publishing} onPress={publish} />
       </ScrollView>
     </View>
   );

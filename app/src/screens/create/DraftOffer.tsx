@@ -68,7 +68,7 @@ export function DraftOffer({ draft, restoring, onRestore, onDiscard }: Props) {
 }
 
 const styles = StyleSheet.create({
-  card: { borderWidth: 1, borderRadius: 16, padding: 16 },
+  card: { borderWidth: 1, borderRadius: 16, padding: 16, marginBottom: 16 },
   heading: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   headingText: { fontSize: 16, fontWeight: weights.heaviest, flex: 1 },
   title: { fontSize: 15, fontWeight: weights.bold, marginTop: 12 },

@@ -1,3 +1,4 @@
+import { cutToCharacters } from '../../models/textLength';
 import type { PickedMedia } from '../../platform/mediaPickerAsset';
 
 // The composer's draft as the preferences store keeps it: one JSON text, read back leniently so that
@@ -26,6 +27,8 @@ export interface DraftMedia {
 }
 
 export interface ComposeDraft {
+  /** The account that wrote it; it is offered to that account only. */
+  readonly owner: string;
   readonly title: string;
   readonly category: string;
   readonly tags: string;
@@ -133,8 +136,8 @@ export interface DraftLimits {
   readonly categories: readonly string[];
 }
 
-/** The stored draft, or null for none, an empty one, or one that is no draft at all. */
-export function decodeDraft(stored: string | null, limits: DraftLimits): ComposeDraft | null {
+/** The stored draft of `owner`, or null for none, another account's, an empty one, or one that is no draft at all. */
+export function decodeDraft(stored: string | null, limits: DraftLimits, owner: string): ComposeDraft | null {
   if (stored === null) return null;
   let value: unknown;
   try {
@@ -142,12 +145,13 @@ export function decodeDraft(stored: string | null, limits: DraftLimits): Compose
   } catch {
     return null;
   }
-  if (!isObject(value)) return null;
+  if (!isObject(value) || owner === '' || value.owner !== owner) return null;
   const category = limits.categories.find((known) => known === value.category) ?? limits.categories[0] ?? '';
   const draft: ComposeDraft = {
-    title: text(value, 'title', limits.titleLength),
+    owner,
+    title: cutToCharacters(text(value, 'title', Infinity), limits.titleLength),
     category,
-    tags: text(value, 'tags', limits.tagsLength),
+    tags: cutToCharacters(text(value, 'tags', Infinity), limits.tagsLength),
     media: media(value.media),
   };
   return isEmptyDraft(draft) ? null : draft;

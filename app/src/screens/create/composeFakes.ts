@@ -67,7 +67,7 @@ export class MemoryDraftFiles implements DraftFiles {
   }
 }
 
-export function setup(preferences = new MemoryPreferences(), draftFiles = new MemoryDraftFiles()) {
+export function setup(preferences = new MemoryPreferences(), draftFiles = new MemoryDraftFiles(), owner = 'id:1') {
   const players: FakePlayer[] = [];
   const upload = { answer: deferred<unknown>(), progress: undefined as UploadProgress | undefined };
   const deps = {
@@ -88,6 +88,8 @@ export function setup(preferences = new MemoryPreferences(), draftFiles = new Me
     preferences,
     draftFiles,
     showMessage: jest.fn(),
+    withdrawMessage: jest.fn(),
+    owner: () => owner,
     close: jest.fn(),
   };
   const state = new CreatePostState(deps);

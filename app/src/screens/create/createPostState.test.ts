@@ -8,16 +8,14 @@ import { DRAFT_KEY } from './composeDraft';
 import {
   DRAFT_FILE_GONE,
   DRAFT_WRITE_DELAY_MS,
-  EMPTY_FILE,
-  IMAGE_TOO_LARGE,
   NEED_MEDIA,
   NEED_TITLE,
   normalizedTags,
-  NOT_MEDIA,
   PUBLISHED,
+  TITLE_MAX_LENGTH,
   uploadPercent,
-  VIDEO_TOO_LARGE,
 } from './createPostState';
+import { HttpTransportError } from '../../platform/http';
 
 /** Lets pending promise callbacks run (the fake timers leave microtasks alone). */
 const settle = () => jest.advanceTimersByTimeAsync(0);
@@ -69,21 +67,73 @@ describe('publish', () => {
   });
 
   it.each([
-    ['a file that is neither image nor video', media('notes.txt', { mimeType: 'text/plain' }), NOT_MEDIA],
-    ['an empty file', media('cat.jpg', { size: 0 }), EMPTY_FILE],
-    ['an image over 20 MB', media('cat.jpg', { size: 20 * 1024 * 1024 + 1 }), IMAGE_TOO_LARGE],
-    ['a video over 80 MB', media('a.mp4', { size: 80 * 1024 * 1024 + 1 }), VIDEO_TOO_LARGE],
-  ])('refuses %s before sending it, and keeps the draft', async (_, file, message) => {
-    const { state, deps, preferences } = setup();
+    ['a file of a kind it does not know', media('notes.txt', { mimeType: 'text/plain' })],
+    ['an image of 25 MB', media('cat.jpg', { size: 25 * 1024 * 1024 })],
+    ['a video of 200 MB', media('a.mp4', { size: 200 * 1024 * 1024 })],
+  ])('sends %s: what a file may be is the service’s to say', async (_, file) => {
+    const { state, deps } = setup();
     await state.open();
     deps.picker.pickImage.mockResolvedValue(file);
     await state.pickImage();
     state.setTitle('Big one');
-    await state.publish();
+    void state.publish();
     await settle();
-    expect(deps.showMessage).toHaveBeenLastCalledWith(message);
-    expect(deps.api.createPost).not.toHaveBeenCalled();
-    expect(JSON.parse(preferences.values.get(DRAFT_KEY) as string)).toMatchObject({ title: 'Big one', media: { name: file.name } });
+    expect(deps.api.createPost).toHaveBeenCalledTimes(1);
+    expect(deps.showMessage).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, unknown, { sent: number; total: number }, string]>([
+    [
+      'the service’s refusal (413 included)',
+      new ApiException('The file is too large. The limit for this kind of file is 20 MB.'),
+      { sent: 1000, total: 1000 },
+      'The file is too large. The limit for this kind of file is 20 MB.',
+    ],
+    ['a refusal without words', new ApiException(''), { sent: 1000, total: 1000 }, 'Request failed.'],
+    ['a connection lost once all was sent', new HttpTransportError(), { sent: 1000, total: 1000 }, 'Could not reach Vantello. Check your connection.'],
+    [
+      'a connection cut while the file was going',
+      new HttpTransportError(),
+      { sent: 300, total: 1000 },
+      'The image (2.0 MB) could not be sent in full. It may be larger than Vantello accepts; try a smaller one.',
+    ],
+  ])('a failed upload reads as %s and keeps the form', async (_, failure, progress, text) => {
+    const { state, deps, upload } = setup();
+    await state.open();
+    deps.picker.pickImage.mockResolvedValue(media('cat.jpg', { size: 2 * 1024 * 1024 }));
+    await state.pickImage();
+    state.setTitle('Harbour');
+    state.setTags('sea');
+    const done = state.publish();
+    await settle();
+    upload.progress!(progress.sent, progress.total);
+    upload.answer.reject(failure);
+    await done;
+    expect(deps.showMessage).toHaveBeenLastCalledWith(text);
+    expect(state.state).toMatchObject({ title: 'Harbour', tags: 'sea', publishing: false, media: { name: 'cat.jpg' } });
+  });
+
+  it('a newer state takes back a message it contradicts: a picked file "Choose an image…", a title "Add a title first."', async () => {
+    const { state, deps } = setup();
+    await state.open();
+    state.setTitle('Sunset');
+    await state.publish();
+    expect(deps.showMessage).toHaveBeenLastCalledWith(NEED_MEDIA);
+    expect(deps.withdrawMessage).not.toHaveBeenCalledWith(NEED_MEDIA);
+    await state.pickImage();
+    expect(deps.withdrawMessage).toHaveBeenCalledWith(NEED_MEDIA);
+    state.setTitle('');
+    await state.publish();
+    expect(deps.showMessage).toHaveBeenLastCalledWith(NEED_TITLE);
+    state.setTitle('S');
+    expect(deps.withdrawMessage).toHaveBeenCalledWith(NEED_TITLE);
+  });
+
+  it('counts the title as a reader does: 180 emoji fit, the 181st does not', async () => {
+    const { state } = setup();
+    await state.open();
+    state.setTitle('😀'.repeat(TITLE_MAX_LENGTH + 5));
+    expect(state.state.title).toBe('😀'.repeat(TITLE_MAX_LENGTH));
   });
 
   it('sends the trimmed title, the category, the normalised tags and the file; an image has no thumbnail', async () => {
@@ -348,17 +398,46 @@ describe('drafts', () => {
     expect(JSON.parse(preferences.values.get(DRAFT_KEY) as string)).toMatchObject({ title: 'Hi', tags: 'sea' });
   });
 
-  it('an offered draft is not written over until it is discarded', async () => {
+  it('an offered draft leaves the form usable, and goes once the user starts a post of their own', async () => {
     const first = await failedPublish();
     const next = setup(first.preferences, first.draftFiles);
     await next.state.open();
-    next.state.setTitle('Something else');
+    expect(next.state.state).toMatchObject({ draftOffer: { title: 'Harbour' }, title: '', media: null, category: 'Funny' });
+    // A category alone is no post of one's own: the draft stays on offer and on the device.
+    next.state.setCategory('Memes');
     await jest.advanceTimersByTimeAsync(DRAFT_WRITE_DELAY_MS);
+    expect(next.state.state.draftOffer).not.toBeNull();
     expect(JSON.parse(first.preferences.values.get(DRAFT_KEY) as string)).toMatchObject({ title: 'Harbour' });
 
-    next.state.discardDraft();
+    next.deps.chooseMediaKind.mockResolvedValueOnce('image');
+    await next.state.chooseMedia();
+    expect(next.deps.picker.pickImage).toHaveBeenCalled();
+    expect(next.state.state.draftOffer).toBeNull();
+    next.state.setTitle('Something else');
     await jest.advanceTimersByTimeAsync(DRAFT_WRITE_DELAY_MS);
-    expect(JSON.parse(first.preferences.values.get(DRAFT_KEY) as string)).toMatchObject({ title: 'Something else', media: null });
+    expect(JSON.parse(first.preferences.values.get(DRAFT_KEY) as string)).toMatchObject({
+      owner: 'id:1',
+      title: 'Something else',
+      category: 'Memes',
+      media: { name: 'cat.jpg' },
+    });
+  });
+
+  it('a draft belongs to the account that wrote it: another account is offered nothing, and nobody keeps none', async () => {
+    const first = await failedPublish();
+    first.state.close();
+    const other = setup(first.preferences, first.draftFiles, 'id:2');
+    await other.state.open();
+    expect(other.state.state.draftOffer).toBeNull();
+    const nobody = setup(first.preferences, first.draftFiles, '');
+    await nobody.state.open();
+    nobody.state.setTitle('Not kept');
+    nobody.state.close();
+    await settle();
+    expect(JSON.parse(first.preferences.values.get(DRAFT_KEY) as string)).toMatchObject({ owner: 'id:1', title: 'Harbour' });
+    const again = setup(first.preferences, first.draftFiles, 'id:1');
+    await again.state.open();
+    expect(again.state.state.draftOffer).toMatchObject({ title: 'Harbour' });
   });
 
   it.each([['not json'], ['[1,2]'], ['{"title":5,"category":"Nope"}'], ['{"v":1,"title":"","tags":"  "}']])(

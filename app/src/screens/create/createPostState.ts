@@ -2,15 +2,16 @@ import { PickedFileError, type MediaKind, type PickedMedia, type PickImageOption
 import type { PreferencesApi } from '../../platform/types';
 import type { VideoPlayback } from '../../platform/videoPlayerCore';
 import type { VideoStill, VideoStillSource } from '../../platform/videoThumbnailCore';
+import { limitInput } from '../../models/textLength';
 import type { MediaSource, ThumbnailSource } from '../../services/api/interactions';
 import type { ApiService } from '../../services/apiService';
+import { uploadFailureText } from '../../services/failureText';
 import { Store } from '../../state/store';
 import { realTimers, type Timers } from '../../state/timers';
 import {
   CATEGORIES,
   DRAFT_FILE_GONE,
   IMAGE_QUALITY,
-  mediaRefusal,
   NEED_MEDIA,
   NEED_TITLE,
   normalizedTags,
@@ -28,17 +29,10 @@ export * from './composeRules';
 export { DRAFT_WRITE_DELAY_MS } from './draftStore';
 
 const PICKER_FAILED = 'The media picker could not be opened.';
-const UNREACHABLE = 'Could not reach Vantello. Check your connection.';
-
 
 function mediaSource(media: PickedMedia): MediaSource {
   if (media.file) return { blob: media.file, fileName: media.name || 'media' };
   return media.name ? { uri: media.uri, fileName: media.name } : { uri: media.uri };
-}
-
-function failureText(failure: unknown): string {
-  // An ApiException's text is the service's message; the HTTP client's failures carry words for the reader.
-  return failure instanceof Error && failure.message !== '' ? failure.message : UNREACHABLE;
 }
 
 function stillBytes(still: VideoStill | null | undefined): ThumbnailSource | undefined {
@@ -69,7 +63,10 @@ export interface CreatePostSnapshot<Player> {
   readonly publishing: boolean;
   /** While publishing: the percent of the upload sent, null before the upload starts or when unknown. */
   readonly uploadPercent: number | null;
-  /** The draft found at opening, offered back until it is restored or discarded. */
+  /**
+   * The draft found at opening, offered beside the empty form until it is restored or discarded,
+   * or the user starts a post of their own.
+   */
   readonly draftOffer: ComposeDraft | null;
   readonly restoringDraft: boolean;
 }
@@ -88,6 +85,10 @@ export interface CreatePostDeps<Player extends VideoPlayback> {
   readonly preferences: Pick<PreferencesApi, 'getString' | 'setString' | 'remove'>;
   readonly draftFiles: DraftFiles;
   readonly showMessage: (text: string) => void;
+  /** Takes a message off the screen if it is still there; a newer state contradicts it. */
+  readonly withdrawMessage?: (text: string) => void;
+  /** The signed-in account the draft belongs to; "" when none is known, and then nothing is kept. */
+  readonly owner: () => string;
   /** Closes the screen; true after a publish. */
   readonly close: (published: boolean) => void;
   readonly timers?: Timers;
@@ -108,6 +109,10 @@ export class CreatePostState<Player extends VideoPlayback> extends Store<CreateP
   /** Where the current file is kept for the draft; null until kept, or when it cannot be. */
   private mediaFile: DraftFileRef | null = null;
   private draftLoaded = false;
+  /** The account this screen writes its draft for, fixed when it opens. */
+  private readonly owner: string;
+  /** The last failure a publish showed: the next publish makes it old news. */
+  private publishFailure: string | undefined;
 
   constructor(private readonly deps: CreatePostDeps<Player>) {
     super({
@@ -127,15 +132,20 @@ export class CreatePostState<Player extends VideoPlayback> extends Store<CreateP
       draftOffer: null,
       restoringDraft: false,
     });
+    this.owner = deps.owner();
     this.drafts = new DraftStore(deps.preferences, deps.draftFiles, deps.timers ?? realTimers, () => this.draftOfFields());
   }
 
-  /** Once the screen is on show: look for a draft to offer back. */
+  /** Once the screen is on show: look for a draft of this account's to offer back beside the form. */
   async open(): Promise<void> {
-    const draft = await this.drafts.read({ titleLength: TITLE_MAX_LENGTH, tagsLength: TAGS_MAX_LENGTH, categories: CATEGORIES });
+    const draft =
+      this.owner === ''
+        ? null
+        : await this.drafts.read({ titleLength: TITLE_MAX_LENGTH, tagsLength: TAGS_MAX_LENGTH, categories: CATEGORIES }, this.owner);
     this.draftLoaded = true;
     if (this.closed) return;
-    if (draft) this.set({ draftOffer: draft });
+    // Whatever was typed while the draft was looked for is the user's own post: the draft is not offered over it.
+    if (draft && !this.startedOwnPost()) this.set({ draftOffer: draft });
     else this.draftChanged();
   }
 
@@ -149,14 +159,15 @@ export class CreatePostState<Player extends VideoPlayback> extends Store<CreateP
   }
 
   setTitle(text: string): void {
-    const title = text.slice(0, TITLE_MAX_LENGTH);
+    const title = limitInput(this.state.title, text, TITLE_MAX_LENGTH);
     if (title === this.state.title) return;
     this.set({ title });
+    if (title.trim() !== '') this.deps.withdrawMessage?.(NEED_TITLE);
     this.draftChanged();
   }
 
   setTags(text: string): void {
-    const tags = text.slice(0, TAGS_MAX_LENGTH);
+    const tags = limitInput(this.state.tags, text, TAGS_MAX_LENGTH);
     if (tags === this.state.tags) return;
     this.set({ tags });
     this.draftChanged();
@@ -171,7 +182,7 @@ export class CreatePostState<Player extends VideoPlayback> extends Store<CreateP
 
   /** The media sheet, then the chosen picker. Also while publishing: the upload goes on with its file. */
   async chooseMedia(): Promise<void> {
-    if (this.closed || this.state.draftOffer) return;
+    if (this.closed) return;
     const kind = await this.deps.chooseMediaKind();
     if (kind === 'image') await this.pickImage();
     else if (kind === 'video') await this.pickVideo();
@@ -201,7 +212,9 @@ export class CreatePostState<Player extends VideoPlayback> extends Store<CreateP
   }
 
   async publish(): Promise<void> {
-    if (this.state.publishing || this.state.draftOffer) return;
+    if (this.state.publishing || this.closed) return;
+    if (this.publishFailure !== undefined) this.deps.withdrawMessage?.(this.publishFailure);
+    this.publishFailure = undefined;
     const title = this.state.title.trim();
     if (title === '') {
       this.deps.showMessage(NEED_TITLE);
@@ -212,7 +225,6 @@ export class CreatePostState<Player extends VideoPlayback> extends Store<CreateP
       this.deps.showMessage(NEED_MEDIA);
       return;
     }
-    if (this.refused(chosen)) return;
     this.set({ publishing: true, uploadPercent: null });
 
     let made: VideoStill | null = null;
@@ -228,19 +240,23 @@ export class CreatePostState<Player extends VideoPlayback> extends Store<CreateP
 
     // What is sent is what the fields hold now: a file picked while the still was made goes instead.
     const media = this.state.media ?? chosen;
-    if (media !== chosen && this.refused(media)) {
-      made?.release();
-      this.finishPublishing();
-      return;
-    }
     const { category } = this.state;
     const tags = normalizedTags(this.state.tags);
     if (!this.closed) this.set({ uploadPercent: 0 });
+    const upload = { sent: 0, total: 0 };
     try {
-      await this.deps.api.createPost(category, mediaSource(media), tags, thumbnail, title, this.onProgress);
+      await this.deps.api.createPost(category, mediaSource(media), tags, thumbnail, title, (sent, total) => {
+        upload.sent = sent;
+        upload.total = total;
+        this.onProgress(sent, total);
+      });
     } catch (failure) {
       made?.release();
-      if (!this.closed) this.deps.showMessage(failureText(failure));
+      if (!this.closed) {
+        const what = this.state.mediaIsVideo ? 'The video' : 'The image';
+        this.publishFailure = uploadFailureText(failure, { ...upload, what, size: media.size });
+        this.deps.showMessage(this.publishFailure);
+      }
       this.drafts.write();
       this.finishPublishing();
       return;
@@ -272,6 +288,7 @@ export class CreatePostState<Player extends VideoPlayback> extends Store<CreateP
     }
     const category = CATEGORIES.find((known) => known === draft.category) ?? CATEGORIES[0];
     this.set({ draftOffer: null, restoringDraft: false, title: draft.title, tags: draft.tags, category });
+    if (draft.title.trim() !== '') this.deps.withdrawMessage?.(NEED_TITLE);
     if (draft.media && restored) {
       this.showMedia(restored.media, draft.media.isVideo);
       this.mediaFile = draft.media.file;
@@ -329,6 +346,7 @@ export class CreatePostState<Player extends VideoPlayback> extends Store<CreateP
       previewThumbnail: null,
       preparingPreview: isVideo,
     });
+    this.deps.withdrawMessage?.(NEED_MEDIA);
     this.draftChanged();
     if (!isVideo) return;
     void this.prepareStill(media);
@@ -392,14 +410,6 @@ export class CreatePostState<Player extends VideoPlayback> extends Store<CreateP
     }
   }
 
-  private refused(media: PickedMedia): boolean {
-    const refusal = mediaRefusal(media);
-    if (!refusal) return false;
-    if (!this.closed) this.deps.showMessage(refusal);
-    this.drafts.write();
-    return true;
-  }
-
   private readonly onProgress = (sent: number, total: number): void => {
     if (this.closed || !this.state.publishing) return;
     const percent = uploadPercent(sent, total);
@@ -412,15 +422,25 @@ export class CreatePostState<Player extends VideoPlayback> extends Store<CreateP
 
   // Drafts.
 
-  /** The fields as a draft; null while a found draft is on offer (or not yet looked for). */
+  /** The fields as a draft; null while a found draft is on offer (or not yet looked for), or for nobody. */
   private draftOfFields(): ComposeDraft | null {
-    if (!this.draftLoaded || this.state.draftOffer !== null) return null;
+    if (!this.draftLoaded || this.state.draftOffer !== null || this.owner === '') return null;
     const { title, tags, category, media, mediaIsVideo } = this.state;
-    return { title, tags, category, media: media ? draftMediaOf(media, mediaIsVideo, this.mediaFile) : null };
+    const file = media ? draftMediaOf(media, mediaIsVideo, this.mediaFile) : null;
+    return { owner: this.owner, title, tags, category, media: file };
+  }
+
+  /** A title, tags or a file: what the user has of a post of their own. */
+  private startedOwnPost(): boolean {
+    const { title, tags, media } = this.state;
+    return title.trim() !== '' || tags.trim() !== '' || media !== null;
   }
 
   private draftChanged(): void {
-    if (!this.closed && this.draftOfFields()) this.drafts.changed();
+    if (this.closed) return;
+    // The user's own post takes the draft's place: the one on offer is no longer kept.
+    if (this.state.draftOffer && !this.state.restoringDraft && this.startedOwnPost()) this.set({ draftOffer: null });
+    if (this.draftOfFields()) this.drafts.changed();
   }
 
   private async keepFile(media: PickedMedia): Promise<void> {

@@ -33,10 +33,10 @@ export class DraftStore {
     private readonly current: () => ComposeDraft | null,
   ) {}
 
-  /** The stored draft, or null for none or an unreadable one. */
-  async read(limits: DraftLimits): Promise<ComposeDraft | null> {
+  /** The stored draft of `owner`, or null for none, another account's or an unreadable one. */
+  async read(limits: DraftLimits, owner: string): Promise<ComposeDraft | null> {
     try {
-      return decodeDraft(await this.preferences.getString(DRAFT_KEY), limits);
+      return decodeDraft(await this.preferences.getString(DRAFT_KEY), limits, owner);
     } catch {
       // An unreadable store offers nothing and is written over by the next draft.
       return null;
@@ -96,4 +96,16 @@ export class DraftStore {
     this.writes = this.writes.then(write).catch(() => undefined);
     return this.writes;
   }
+}
+
+/**
+ * Drops the stored draft and its kept file, whoever wrote it: the session that wrote it has ended,
+ * and nothing of it stays on the device for the next account.
+ */
+export async function forgetDraft(
+  preferences: Pick<PreferencesApi, 'remove'>,
+  files: Pick<DraftFiles, 'forget'>,
+): Promise<void> {
+  await preferences.remove(DRAFT_KEY);
+  await files.forget();
 }

@@ -1,4 +1,5 @@
 import { FeedPage, NewPostsStatus } from '../../models/feed';
+import { DecodingError } from '../../models/decoding';
 import { PostModel } from '../../models/post';
 import { HttpTimeoutError, HttpTransportError } from '../../platform/http';
 import type { FeedKind } from '../../services/api/queries';
@@ -140,10 +141,11 @@ describe('paging', () => {
 
   it.each([
     ['an ApiException', new ApiException('Too many requests.'), 'Too many requests.'],
-    ['a transport failure', new HttpTransportError(), new HttpTransportError().message],
-    ['a time-out', new HttpTimeoutError(), 'The request timed out.'],
-    ['a failure without words', new Error(''), 'Could not reach Vantello. Check your connection.'],
-    ['a thrown non-error', 'boom', 'Could not reach Vantello. Check your connection.'],
+    ['a transport failure', new HttpTransportError(), 'Could not reach Vantello. Check your connection.'],
+    ['a time-out', new HttpTimeoutError(), 'Vantello took too long to answer. Check your connection.'],
+    ['a refusal without words', new ApiException(''), 'Request failed.'],
+    ['a reply of the wrong shape', new DecodingError('posts', 'a list'), 'Invalid server response.'],
+    ['a thrown non-error', 'boom', 'Request failed.'],
   ])('keeps posts and page after %s, and a reset clears the text when it starts', async (_kind, failure, text) => {
     const { api, state, ids } = await started();
     void state.load();

@@ -3,6 +3,7 @@ import type { PostModel } from '../../models/post';
 import type { PreferencesApi } from '../../platform/types';
 import type { FeedKind } from '../../services/api/queries';
 import type { ApiService } from '../../services/apiService';
+import { failureText } from '../../services/failureText';
 import { Store } from '../../state/store';
 import { realTimers, type Timers } from '../../state/timers';
 
@@ -18,8 +19,6 @@ const PILL_MS = 3_000;
 /** Pages read in one search for the posts above the list before it is left for the next scroll. */
 const ABOVE_TRIES = 8;
 
-/** Shown when a load failed with nothing that has words of its own. */
-const UNREACHABLE = 'Could not reach Vantello. Check your connection.';
 
 export interface FeedSnapshot {
   readonly feed: FeedKind;
@@ -69,12 +68,6 @@ interface Flight {
 }
 
 type Outcome = { readonly page: FeedPage } | { readonly failure: unknown };
-
-function failureText(failure: unknown): string {
-  // An ApiException's text is the service's message; the HTTP client's transport and time-out
-  // failures carry words meant for the reader.
-  return failure instanceof Error && failure.message !== '' ? failure.message : UNREACHABLE;
-}
 
 /** Trimmed, and one leading "#" removed: "##x" filters by "#x". */
 function normalisedTag(text: string): string {

@@ -22,7 +22,7 @@ import { AppBar } from '../../views/AppBar';
 import { Chip } from '../../views/Chip';
 import { IconButton } from '../../views/IconButton';
 import { PostMedia } from '../../views/postMedia/PostMedia';
-import { showShortMessage } from '../../views/shortMessage/shortMessages';
+import { showShortMessage, withdrawShortMessage } from '../../views/shortMessage/shortMessages';
 import { TextField } from '../../views/TextField';
 import { VisibilityHost } from '../../views/visibility/Visibility';
 import type { VisibilityTracker } from '../../views/visibility/visibilityTracker';
@@ -59,6 +59,7 @@ function serviceState(post: PostModel): PostScreenState {
     api: ApiService.instance,
     isSignedIn: () => AuthService.instance.isSignedIn,
     showMessage: showShortMessage,
+    withdrawMessage: withdrawShortMessage,
     share: shareText,
   });
 }

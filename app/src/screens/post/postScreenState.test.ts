@@ -1,6 +1,6 @@
 import { CommentModel } from '../../models/comment';
 import { PostModel } from '../../models/post';
-import { HttpTimeoutError } from '../../platform/http';
+import { HttpTimeoutError, HttpTransportError } from '../../platform/http';
 import type { ShareOutcome } from '../../platform/share';
 import { ApiException } from '../../services/apiException';
 import {
@@ -101,8 +101,10 @@ describe('send', () => {
 
   it.each([
     [new ApiException('You are commenting too fast.'), 'You are commenting too fast.'],
-    [new HttpTimeoutError(), 'The request timed out.'],
-    ['not an error', 'Could not reach Vantello. Check your connection.'],
+    [new HttpTimeoutError(), 'Vantello took too long to answer. Check your connection.'],
+    [new HttpTransportError(), 'Could not reach Vantello. Check your connection.'],
+    [new ApiException(''), 'Request failed.'],
+    ['not an error', 'Request failed.'],
   ])('on failure %p: shows %j, keeps the text and can send again', async (failure, message) => {
     const { api, state, messages } = setup();
     state.setDraft('keep me');

@@ -1,18 +1,18 @@
 import type { CommentModel } from '../../models/comment';
 import type { PostModel } from '../../models/post';
+import { limitInput } from '../../models/textLength';
 import type { ShareOutcome } from '../../platform/share';
 import type { ApiService } from '../../services/apiService';
+import { failureText } from '../../services/failureText';
 import { Store } from '../../state/store';
 import { realTimers, type Timers } from '../../state/timers';
 
-/** The comment field refuses input beyond this many characters. */
+/** The comment field refuses input beyond this many characters (an emoji is one). */
 export const COMMENT_MAX_LENGTH = 1000;
 
 export const SIGN_IN_TO_COMMENT = 'Sign in from Profile to comment.';
 export const LINK_COPIED = 'Link copied.';
 export const SHARING_UNAVAILABLE = 'Sharing is not available here.';
-/** Shown when a send failed with nothing that has words of its own. */
-const UNREACHABLE = 'Could not reach Vantello. Check your connection.';
 
 /** Layout settles over the first frames: an instant jump, then two glides that catch later growth. */
 export const SCROLL_ATTEMPTS: readonly { readonly delayMs: number; readonly animated: boolean }[] = [
@@ -36,6 +36,8 @@ export interface PostScreenDeps {
   readonly api: Pick<ApiService, 'post' | 'comments' | 'addComment'>;
   readonly isSignedIn: () => boolean;
   readonly showMessage: (text: string) => void;
+  /** Takes a message off the screen if it is still there; a newer state contradicts it. */
+  readonly withdrawMessage?: (text: string) => void;
   readonly share: (text: string, title: string) => Promise<ShareOutcome>;
   readonly timers?: Timers;
 }
@@ -48,12 +50,6 @@ export interface CommentsScroller {
   reveal(animated: boolean): void;
 }
 
-function failureText(failure: unknown): string {
-  // An ApiException's text is the service's message; the HTTP client's transport and time-out
-  // failures carry words meant for the reader.
-  return failure instanceof Error && failure.message !== '' ? failure.message : UNREACHABLE;
-}
-
 /**
  * One post screen's state: the post as the service last gave it, its first page of comments and
  * the comment being written. The owner calls `start` once and `close` when the screen goes away;
@@ -63,6 +59,9 @@ export class PostScreenState extends Store<PostScreenSnapshot> {
   private readonly api: PostScreenDeps['api'];
   private readonly isSignedIn: () => boolean;
   private readonly showMessage: (text: string) => void;
+  private readonly withdrawMessage: (text: string) => void;
+  /** The last failure shown for a send: a new send makes it old news. */
+  private sendFailure: string | undefined;
   private readonly shareText: PostScreenDeps['share'];
   private readonly timers: Timers;
 
@@ -76,6 +75,7 @@ export class PostScreenState extends Store<PostScreenSnapshot> {
     this.api = deps.api;
     this.isSignedIn = deps.isSignedIn;
     this.showMessage = deps.showMessage;
+    this.withdrawMessage = deps.withdrawMessage ?? (() => undefined);
     this.shareText = deps.share;
     this.timers = deps.timers ?? realTimers;
   }
@@ -92,7 +92,7 @@ export class PostScreenState extends Store<PostScreenSnapshot> {
   }
 
   setDraft(text: string): void {
-    const draft = text.slice(0, COMMENT_MAX_LENGTH);
+    const draft = limitInput(this.state.draft, text, COMMENT_MAX_LENGTH);
     if (draft !== this.state.draft) this.set({ draft });
   }
 
@@ -126,6 +126,8 @@ export class PostScreenState extends Store<PostScreenSnapshot> {
       this.showMessage(SIGN_IN_TO_COMMENT);
       return;
     }
+    if (this.sendFailure !== undefined) this.withdrawMessage(this.sendFailure);
+    this.sendFailure = undefined;
     this.set({ sending: true });
     try {
       const comment = await this.api.addComment(this.state.post.id, text);
@@ -139,7 +141,8 @@ export class PostScreenState extends Store<PostScreenSnapshot> {
       });
     } catch (failure) {
       if (this.closed) return;
-      this.showMessage(failureText(failure));
+      this.sendFailure = failureText(failure);
+      this.showMessage(this.sendFailure);
       this.set({ sending: false });
     }
   }

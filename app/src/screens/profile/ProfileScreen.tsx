@@ -15,7 +15,7 @@ import { CardFrame } from '../../views/progression/CardFrame';
 import { ProgressionCard } from '../../views/progression/ProgressionCard';
 import { StreakCard } from '../../views/progression/StreakCard';
 import { PullRefresh } from '../../views/pullRefresh/PullRefresh';
-import { showShortMessage } from '../../views/shortMessage/shortMessages';
+import { showShortMessage, withdrawShortMessage } from '../../views/shortMessage/shortMessages';
 import { ProfileCard } from './ProfileCard';
 import { ProfileState, type ProfileDeps } from './profileState';
 import { SignedOutCard } from './SignedOutCard';
@@ -27,7 +27,14 @@ export interface ProfileScreenProps {
 }
 
 function sharedDeps(): Omit<ProfileDeps, 'onProfileChanged'> {
-  return { auth: AuthService.instance, api: ApiService.instance, pickImage, showMessage: showShortMessage, progressionChanged };
+  return {
+    auth: AuthService.instance,
+    api: ApiService.instance,
+    pickImage,
+    showMessage: showShortMessage,
+    withdrawMessage: withdrawShortMessage,
+    progressionChanged,
+  };
 }
 
 /** The profile tab: the sign-in invitation, or the progression, the profile card and sign-out. */

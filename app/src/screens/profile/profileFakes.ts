@@ -73,8 +73,9 @@ export function profileFakes(user?: JsonObject) {
   };
   const pickImage = jest.fn(async (): Promise<PickedMedia | null> => picture);
   const showMessage = jest.fn();
+  const withdrawMessage = jest.fn();
   const onProfileChanged = jest.fn();
   const progressionChanged = new Signal();
-  const deps = { auth, api, pickImage, showMessage, progressionChanged };
+  const deps = { auth, api, pickImage, showMessage, withdrawMessage, progressionChanged };
   return { ...deps, deps, onProfileChanged, state: new ProfileState({ ...deps, onProfileChanged }) };
 }

@@ -7,7 +7,6 @@ import { SessionError } from '../../services/authService';
 import type { JsonObject } from '../../models/json';
 import {
   AVATAR_PICK,
-  limitedUsername,
   PICTURE_UPDATED,
   PROFILE_SAVED,
   profileFields,
@@ -29,13 +28,13 @@ describe('the username', () => {
   it.each([
     ['only spaces', '     ', USERNAME_EMPTY],
     ['nothing', '', USERNAME_EMPTY],
-    ['39 letters and an emoji: 40 characters, 41 code units', `${'a'.repeat(39)}😀`, USERNAME_TOO_LONG],
-    ['21 emoji: 42 code units', '😀'.repeat(21), USERNAME_TOO_LONG],
+    ['41 letters', 'a'.repeat(41), USERNAME_TOO_LONG],
+    ['41 emoji', '😀'.repeat(41), USERNAME_TOO_LONG],
   ])('of %s is refused with its message and nothing is sent', async (_, typed, message) => {
-    const t = setup(ana);
+    // Typing stops at 40: a longer name only comes from the service.
+    const t = setup({ ...ana, name: '', username: typed });
     t.state.start();
     await settle();
-    t.state.setUsername(typed);
     await t.state.saveProfile();
     expect(t.state.state.errorText).toBe(message);
     expect(t.api.updateProfile).not.toHaveBeenCalled();
@@ -43,7 +42,8 @@ describe('the username', () => {
 
   it.each([
     ['40 letters', 'a'.repeat(40)],
-    ['20 emoji: 40 code units', '😀'.repeat(20)],
+    ['25 emoji: 25 characters, though 50 code units', '😀'.repeat(25)],
+    ['39 letters and an emoji: 40 characters', `${'a'.repeat(39)}😀`],
     ['a name padded by spaces', '  ana  '],
   ])('of %s is sent trimmed', async (_, typed) => {
     const t = setup(ana);
@@ -61,8 +61,12 @@ describe('the username', () => {
     ['characters are code points, not code units', '', '😀'.repeat(41), '😀'.repeat(40)],
     ['a longer seeded name can be shortened', 'n'.repeat(45), 'n'.repeat(44), 'n'.repeat(44)],
     ['a longer seeded name cannot grow', 'n'.repeat(45), 'n'.repeat(46), 'n'.repeat(45)],
+    ['select all and a paste of 50 over a seeded 45 keeps 40 of the paste', 'n'.repeat(45), 'x'.repeat(50), 'x'.repeat(40)],
   ])('in the field: %s', (_, previous, typed, shown) => {
-    expect(limitedUsername(previous, typed)).toBe(shown);
+    const t = setup({ ...ana, username: previous });
+    t.state.start();
+    t.state.setUsername(typed);
+    expect(t.state.state.username).toBe(shown);
   });
 
   it('is seeded with all 45 characters of a long username, and saving it is refused', async () => {
@@ -117,6 +121,20 @@ describe('the username', () => {
     await t.state.saveProfile();
     expect(t.state.state).toMatchObject({ busy: false, errorText: 'That username is taken.' });
     expect(t.showMessage).not.toHaveBeenCalled();
+  });
+
+  it('a later refusal takes back the "Profile saved." of an earlier save', async () => {
+    const t = setup(ana);
+    t.state.start();
+    t.state.setUsername('ana_one');
+    await t.state.saveProfile();
+    expect(t.showMessage).toHaveBeenCalledWith(PROFILE_SAVED);
+    expect(t.withdrawMessage).not.toHaveBeenCalled();
+    t.api.updateProfile.mockRejectedValueOnce(new ApiException('That username is taken.'));
+    t.state.setUsername('bob');
+    await t.state.saveProfile();
+    expect(t.state.state.errorText).toBe('That username is taken.');
+    expect(t.withdrawMessage).toHaveBeenCalledWith(PROFILE_SAVED);
   });
 });
 
@@ -370,7 +388,7 @@ describe('the picture', () => {
 
   it.each([
     ['before the whole body was sent', 1_048_576, /^The picture \(3\.2 MB\) could not be sent in full\. It may be larger than Vantello accepts/],
-    ['after the whole body was sent', 3_400_000, /^Could not reach the Vantello service/],
+    ['after the whole body was sent', 3_400_000, /^Could not reach Vantello\. Check your connection\.$/],
   ])('cut off %s says what most likely happened', async (_, sentBeforeDrop, message) => {
     const t = setup(ana);
     t.api.uploadProfileAvatar.mockImplementationOnce(async (_avatar, onProgress) => {

@@ -1,18 +1,16 @@
 import { text } from '../../models/decoding';
 import type { ProgressionData } from '../../models/progression';
-import { HttpTransportError } from '../../platform/http';
+import { characterCount, limitInput } from '../../models/textLength';
 import { PickedFileError, type PickedMedia, type PickImageOptions } from '../../platform/mediaPicker';
 import type { MediaSource } from '../../services/api/interactions';
-import { ApiException } from '../../services/apiException';
 import type { ApiService } from '../../services/apiService';
+import { failureText, uploadFailureText } from '../../services/failureText';
 import type { AuthService } from '../../services/authService';
 import type { JsonObject } from '../../models/json';
 import { Store } from '../../state/store';
 
-/** Typing stops here; the field counts characters as the reader sees them. */
-export const USERNAME_INPUT_LIMIT = 40;
-/** What the service takes, counted in UTF-16 code units, so 21 emoji pass the field and fail here. */
-export const USERNAME_MAX_UNITS = 40;
+/** Typing stops here, and the service takes no more: characters as a reader counts them. */
+export const USERNAME_MAX_LENGTH = 40;
 
 export const USERNAME_EMPTY = 'Username cannot be empty.';
 export const USERNAME_TOO_LONG = 'Username must be 40 characters or fewer.';
@@ -50,6 +48,8 @@ export interface ProfileDeps {
   readonly api: Pick<ApiService, 'progression' | 'updateProfile' | 'uploadProfileAvatar'>;
   readonly pickImage: (options: PickImageOptions) => Promise<PickedMedia | null>;
   readonly showMessage: (text: string) => void;
+  /** Takes a message off the screen if it is still there; a newer state contradicts it. */
+  readonly withdrawMessage?: (text: string) => void;
   /** After every change of the session or the user record, so the shell redraws its avatar. */
   readonly onProfileChanged: () => void;
   /** Tells of progression earned out of the profile's sight (progressionChanged). */
@@ -60,20 +60,8 @@ export interface ProfileDeps {
 export function usernameProblem(username: string): string | undefined {
   const trimmed = username.trim();
   if (trimmed === '') return USERNAME_EMPTY;
-  if (trimmed.length > USERNAME_MAX_UNITS) return USERNAME_TOO_LONG;
+  if (characterCount(trimmed) > USERNAME_MAX_LENGTH) return USERNAME_TOO_LONG;
   return undefined;
-}
-
-/**
- * The field after an edit: typing or pasting stops at the limit, counted in characters (code
- * points). A seeded name already past it can be shortened but not lengthened.
- */
-export function limitedUsername(previous: string, next: string): string {
-  const chars = Array.from(next);
-  if (chars.length <= USERNAME_INPUT_LIMIT) return next;
-  const before = Array.from(previous).length;
-  if (before > USERNAME_INPUT_LIMIT) return chars.length <= before ? next : previous;
-  return chars.slice(0, USERNAME_INPUT_LIMIT).join('');
 }
 
 /** Whole percent of the body sent; 100 only once all of it is. */
@@ -103,27 +91,6 @@ export function profileFields(user: JsonObject | undefined): { avatar: string; i
 /** Only picture addresses of the device or the browser's own files: never data: or javascript:. */
 export function isLocalPicture(uri: string): boolean {
   return /^(file|content|blob|ph|assets-library):/i.test(uri);
-}
-
-export function failureText(failure: unknown): string {
-  return failure instanceof Error ? failure.toString() : String(failure);
-}
-
-function megabytes(bytes: number): string {
-  return `${(Math.round((bytes / (1024 * 1024)) * 10) / 10).toFixed(1)} MB`;
-}
-
-/**
- * A refusal keeps the service's words. A connection that broke before the body was all sent is
- * most likely the service turning away a file too large and hanging up: say so, not "no network".
- */
-function uploadFailureText(failure: unknown, sent: number, total: number, size: number | undefined): string {
-  if (failure instanceof ApiException) return failure.message;
-  if (failure instanceof HttpTransportError && total > 0 && sent < total) {
-    const what = size !== undefined && size > 0 ? `The picture (${megabytes(size)})` : 'The picture';
-    return `${what} could not be sent in full. It may be larger than Vantello accepts; try a smaller one.`;
-  }
-  return failureText(failure);
 }
 
 function mediaSource(picked: PickedMedia): MediaSource {
@@ -193,8 +160,15 @@ export class ProfileState extends Store<ProfileSnapshot> {
   }
 
   setUsername(next: string): void {
-    const username = limitedUsername(this.state.username, next);
+    const username = limitInput(this.state.username, next, USERNAME_MAX_LENGTH);
     if (username !== this.state.username) this.set({ username });
+  }
+
+  /** Shows a failure in the card; a success message still on screen no longer holds. */
+  private fail(errorText: string): void {
+    this.set({ errorText });
+    this.deps.withdrawMessage?.(PROFILE_SAVED);
+    this.deps.withdrawMessage?.(PICTURE_UPDATED);
   }
 
   /** The session may change elsewhere; the screen always shows it as AuthService has it. */
@@ -252,7 +226,7 @@ export class ProfileState extends Store<ProfileSnapshot> {
       await this.loadProgression();
       this.deps.onProfileChanged();
     } catch (failure) {
-      if (!this.closed) this.set({ errorText: failureText(failure) });
+      if (!this.closed) this.fail(failureText(failure));
     } finally {
       if (!this.closed) this.set({ busy: false });
     }
@@ -276,7 +250,8 @@ export class ProfileState extends Store<ProfileSnapshot> {
     }
     this.deps.onProfileChanged();
     if (!this.closed) {
-      this.set({ busy: false, ...(failed !== undefined && { errorText: failureText(failed) }) });
+      this.set({ busy: false });
+      if (failed !== undefined) this.fail(failureText(failed));
     }
   }
 
@@ -285,7 +260,7 @@ export class ProfileState extends Store<ProfileSnapshot> {
     const username = this.state.username.trim();
     const problem = usernameProblem(username);
     if (problem) {
-      this.set({ errorText: problem });
+      this.fail(problem);
       return;
     }
     this.set({ busy: true, errorText: undefined });
@@ -295,7 +270,7 @@ export class ProfileState extends Store<ProfileSnapshot> {
       this.deps.onProfileChanged();
       if (!this.closed) this.deps.showMessage(PROFILE_SAVED);
     } catch (failure) {
-      if (!this.closed) this.set({ errorText: failureText(failure) });
+      if (!this.closed) this.fail(failureText(failure));
     } finally {
       if (!this.closed) this.set({ busy: false });
     }
@@ -310,7 +285,7 @@ export class ProfileState extends Store<ProfileSnapshot> {
       picked = await this.deps.pickImage(AVATAR_PICK);
     } catch (failure) {
       // A file the picker turns away says why; a failure of the picker itself shows nothing.
-      if (failure instanceof PickedFileError && !this.closed) this.set({ errorText: failure.message });
+      if (failure instanceof PickedFileError && !this.closed) this.fail(failure.message);
       return;
     } finally {
       this.picking = false;
@@ -339,7 +314,7 @@ export class ProfileState extends Store<ProfileSnapshot> {
         this.deps.showMessage(PICTURE_UPDATED);
       }
     } catch (failure) {
-      if (!this.closed) this.set({ errorText: uploadFailureText(failure, sent, total, picked.size) });
+      if (!this.closed) this.fail(uploadFailureText(failure, { sent, total, what: 'The picture', size: picked.size }));
     } finally {
       if (!this.closed) this.set({ uploadingAvatar: false, uploadPercent: undefined });
     }

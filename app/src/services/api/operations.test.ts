@@ -342,7 +342,6 @@ describe('failures', () => {
     const timeout = new HttpTimeoutError();
     http.reply(timeout);
     await expect(api.createPost('c', { uri: 'file:///m.mp4' }, [], null, 't')).rejects.toBe(timeout);
-    expect(String(timeout)).toBe('The request timed out.');
   });
 
   it.each<[string, (api: ApiService) => Promise<unknown>]>([

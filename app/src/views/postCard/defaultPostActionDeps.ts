@@ -4,7 +4,7 @@ import { tryOpenExternal } from '../../platform/urlOpener';
 import { ApiService } from '../../services/apiService';
 import { AuthService } from '../../services/authService';
 import { SavedService } from '../../services/savedService';
-import { showShortMessage } from '../shortMessage/shortMessages';
+import { showShortMessage, withdrawShortMessage } from '../shortMessage/shortMessages';
 import { postActionUi } from './postActionUi';
 import type { PostActionDeps } from './postCardActions';
 
@@ -15,6 +15,7 @@ export function defaultPostActionDeps({ onChanged }: { onChanged?: (post: PostMo
     saved: SavedService.instance,
     isSignedIn: () => AuthService.instance.isSignedIn,
     showMessage: showShortMessage,
+    withdrawMessage: withdrawShortMessage,
     ui: postActionUi,
     openExternal: tryOpenExternal,
     shareSheet: shareText,

@@ -1,4 +1,5 @@
 import { PostModel } from '../../models/post';
+import { ReadableError } from '../../platform/readableError';
 import type { ShareOutcome } from '../../platform/share';
 import type { ReportReason, VoteType } from '../../services/api/interactions';
 import { ApiException } from '../../services/apiException';
@@ -188,7 +189,7 @@ describe('options sheet and saving', () => {
 
   it('shows why saving failed', async () => {
     const t = setup();
-    t.saved.toggle.mockRejectedValue(new Error('Your saved posts could not be read, so nothing was changed. Try again.'));
+    t.saved.toggle.mockRejectedValue(new ReadableError('Your saved posts could not be read, so nothing was changed. Try again.'));
     await t.actions.toggleSaved();
     expect(t.messages).toEqual(['Your saved posts could not be read, so nothing was changed. Try again.']);
   });

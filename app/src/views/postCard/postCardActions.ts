@@ -2,6 +2,7 @@ import type { PostModel } from '../../models/post';
 import type { ShareOutcome } from '../../platform/share';
 import type { ReportReason, VoteType } from '../../services/api/interactions';
 import type { ApiService } from '../../services/apiService';
+import { failureText } from '../../services/failureText';
 import type { SavedService } from '../../services/savedService';
 import { Store } from '../../state/store';
 
@@ -10,8 +11,6 @@ export const POST_SAVED = 'Post saved.';
 export const REMOVED_FROM_SAVED = 'Removed from saved.';
 export const LINK_COPIED = 'Link copied.';
 export const SHARING_UNAVAILABLE = 'Sharing is not available here.';
-/** For a failure that brings no words of its own. */
-export const SOMETHING_WENT_WRONG = 'Something went wrong. Try again.';
 
 export const OTHER_REASON_MAX_LENGTH = 1000;
 
@@ -43,6 +42,8 @@ export interface PostActionDeps {
   readonly saved: Pick<SavedService, 'toggle' | 'contains'>;
   readonly isSignedIn: () => boolean;
   readonly showMessage: (text: string) => void;
+  /** Takes a message off the screen if it is still there; a newer state contradicts it. */
+  readonly withdrawMessage?: (text: string) => void;
   readonly ui: PostActionUi;
   /** Opens an address in another app (a browser or the target's own); false when nothing could. */
   readonly openExternal: (url: string) => Promise<boolean>;
@@ -106,13 +107,6 @@ export function shareAddresses(post: PostModel): ShareAddresses {
   };
 }
 
-function failureText(failure: unknown): string {
-  // An ApiException's text is the service's message; other failures carry words meant for the reader.
-  if (failure instanceof Error && failure.message !== '') return failure.message;
-  if (typeof failure === 'string' && failure !== '') return failure;
-  return SOMETHING_WENT_WRONG;
-}
-
 /** An opener that fails counts as dismissed: the user is left where they were. */
 async function answerOf<T>(opening: () => Promise<T | undefined>): Promise<T | undefined> {
   try {
@@ -129,6 +123,8 @@ async function answerOf<T>(opening: () => Promise<T | undefined>): Promise<T | u
  */
 export class PostCardActions extends Store<PostCardState> {
   private closed = false;
+  /** The last vote failure shown: a new vote makes it old news. */
+  private voteFailure: string | undefined;
 
   constructor(
     post: PostModel,
@@ -154,13 +150,16 @@ export class PostCardActions extends Store<PostCardState> {
     }
     if (this.state.voting) return;
     const postId = this.state.post.id;
+    if (this.voteFailure !== undefined) this.deps.withdrawMessage?.(this.voteFailure);
+    this.voteFailure = undefined;
     this.set({ voting: true });
     let updated: PostModel;
     try {
       updated = await this.deps.api.vote(postId, voteType);
     } catch (failure) {
       if (!this.closed) {
-        this.deps.showMessage(failureText(failure));
+        this.voteFailure = failureText(failure);
+        this.deps.showMessage(this.voteFailure);
         this.set({ voting: false });
       }
       return;

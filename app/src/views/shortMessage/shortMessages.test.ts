@@ -15,4 +15,13 @@ describe('ShortMessages', () => {
     jest.advanceTimersByTime(1);
     expect(messages.state.message).toBeUndefined();
   });
+
+  it('withdraws a message only while it is the one on screen', () => {
+    const messages = new ShortMessages();
+    messages.show('Profile saved.');
+    messages.withdraw('Choose an image or video first.');
+    expect(messages.state.message?.text).toBe('Profile saved.');
+    messages.withdraw('Profile saved.');
+    expect(messages.state.message).toBeUndefined();
+  });
 });

@@ -29,6 +29,11 @@ export class ShortMessages extends Store<ShortMessageState> {
     }, SHORT_MESSAGE_MS);
   }
 
+  /** Takes `text` off the screen if it is still the message shown: a newer state contradicts it. */
+  withdraw(text: string): void {
+    if (this.state.message?.text === text) this.hide();
+  }
+
   hide(): void {
     if (this.timer !== undefined) this.timers.clearTimeout(this.timer);
     this.timer = undefined;
@@ -44,4 +49,8 @@ export const shortMessages = new ShortMessages();
 
 export function showShortMessage(text: string): void {
   shortMessages.show(text);
+}
+
+export function withdrawShortMessage(text: string): void {
+  shortMessages.withdraw(text);
 }
