@@ -86,4 +86,35 @@ for (const engine of ENGINES) describe(`voting, reporting and the username (${en
     assert.equal((await update(author.token, 'night owl')).status, 200);
     assert.equal((await call(service.url, 'post', { query: { id: postId } })).body.post.author_name, 'night owl');
   });
+
+  test('the username rule: what a name may hold, its length in characters, reserved names', async () => {
+    const update = (username: string) => call(service.url, 'profile_update', { json: { username }, token: voter.token });
+    const refused: [string, string][] = [
+      ['bad name!<>', 'A username can hold letters, digits, spaces, dots, dashes and underscores, and starts and ends with a letter or digit.'],
+      ['_underscore_first', 'A username can hold letters, digits, spaces, dots, dashes and underscores, and starts and ends with a letter or digit.'],
+      ['smile 😀', 'A username can hold letters, digits, spaces, dots, dashes and underscores, and starts and ends with a letter or digit.'],
+      ['x', 'A username needs at least 2 characters.'],
+      ['𠀀'.repeat(41), 'A username can be at most 40 characters.'],
+      ['admin', 'That username is reserved. Choose another one.'],
+      ['ADMIN', 'That username is reserved. Choose another one.'],
+      ['Ad.Min', 'That username is reserved. Choose another one.'],
+      ['ａｄｍｉｎ', 'That username is reserved. Choose another one.'],
+    ];
+    for (const [username, message] of refused) {
+      const reply = await update(username);
+      assertRefusal(reply, 400, username);
+      assert.equal(reply.body.error, message, username);
+    }
+    // Characters, not UTF-16 units: 25 letters outside the basic plane are 25 characters.
+    for (const username of ['𠀀'.repeat(25), 'José Núñez', 'night.owl-2_b', 'administrator2']) {
+      const reply = await update(username);
+      assert.equal(reply.status, 200, `${username}: ${reply.text}`);
+      assert.equal(reply.body.user.username, username);
+    }
+  });
+
+  test('a new account never gets a reserved name', async () => {
+    const admin = await signIn(service.url, { email: 'admin@example.com', name: 'Admin' });
+    assert.equal(admin.user.username, 'admin_2');
+  });
 });

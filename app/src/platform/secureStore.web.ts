@@ -18,6 +18,19 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
   });
 }
 
+/**
+ * Resolves once the transaction is on disk. A request's own success comes before that: a page
+ * closed in between loses the write, and a token sealed under a key that was never kept can never
+ * be opened again.
+ */
+function committed(transaction: IDBTransaction): Promise<void> {
+  return new Promise((resolve, reject) => {
+    transaction.oncomplete = () => resolve();
+    transaction.onabort = () => reject(transaction.error ?? new Error('IndexedDB transaction aborted'));
+    transaction.onerror = () => reject(transaction.error ?? new Error('IndexedDB transaction failed'));
+  });
+}
+
 function openDb(): Promise<IDBDatabase> {
   const open = indexedDB.open(DB_NAME, 1);
   open.onupgradeneeded = () => open.result.createObjectStore(KEY_STORE);
@@ -32,7 +45,10 @@ async function loadOrCreateKey(): Promise<CryptoKey> {
     const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
     try {
       // add, not put: when another tab won the race its key stays and we use that one.
-      await request(db.transaction(KEY_STORE, 'readwrite').objectStore(KEY_STORE).add(key, KEY_ID));
+      const transaction = db.transaction(KEY_STORE, 'readwrite', { durability: 'strict' });
+      const done = committed(transaction);
+      transaction.objectStore(KEY_STORE).add(key, KEY_ID);
+      await done;
       return key;
     } catch {
       const winner = await request(db.transaction(KEY_STORE).objectStore(KEY_STORE).get(KEY_ID));
@@ -81,6 +97,7 @@ export const secureStore: SecureStoreApi = {
     );
     return new TextDecoder('utf-8', { fatal: true }).decode(plain);
   },
+  /** The key is kept on disk before the sealed value is written: the value never outlives its key. */
   async setItem(name, value) {
     const iv = crypto.getRandomValues(new Uint8Array(12));
     const sealed = await crypto.subtle.encrypt(

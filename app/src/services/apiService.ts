@@ -33,6 +33,19 @@ const REQUEST_FAILED = 'Request failed.';
 
 const UNRESERVED = /[A-Za-z0-9\-._~]/;
 
+/** Names one write, so that the service makes it once however often the request reaches it. */
+export const WRITE_KEY_HEADER = 'Idempotency-Key';
+
+/**
+ * A new write's key: 128 random bits. It names a request, not a secret: the service keeps the
+ * answers it gave per account, so only the account's own repeats find one.
+ */
+export function newWriteKey(): string {
+  let key = '';
+  for (let i = 0; i < 8; i++) key += Math.floor(Math.random() * 0x10000).toString(16).padStart(4, '0');
+  return key;
+}
+
 /** Form encoding: unreserved characters kept, space as "+", all else as %XX of its UTF-8 bytes. */
 export function formEncode(text: string): string {
   let out = '';
@@ -70,6 +83,7 @@ export class ApiService implements ApiTransport {
     readonly client: HttpClient,
     private readonly session: TokenSource,
     private readonly baseUrl: string,
+    private readonly writeKey: () => string = newWriteKey,
   ) {}
 
   get endpoint(): string {
@@ -107,11 +121,19 @@ export class ApiService implements ApiTransport {
     return this.decode(response);
   }
 
+  /**
+   * A write. Its key goes with it: a platform that sends the request again on a new connection
+   * (a browser does, when the first one broke before any answer) does not make the write twice.
+   */
+  private writeHeaders(json: boolean): Record<string, string> {
+    return { ...this.headers(json), [WRITE_KEY_HEADER]: this.writeKey() };
+  }
+
   async postJson(action: string, body: Record<string, string | number>, timeoutMs: number): Promise<JsonObject> {
     const response = await this.client.request({
       method: 'POST',
       url: `${this.endpoint}?action=${action}`,
-      headers: this.headers(true),
+      headers: this.writeHeaders(true),
       body: utf8Bytes(JSON.stringify(body)),
       timeoutMs,
     });
@@ -128,7 +150,7 @@ export class ApiService implements ApiTransport {
     const response = await this.client.request({
       method: 'POST',
       url: `${this.endpoint}?action=${action}`,
-      headers: this.headers(),
+      headers: this.writeHeaders(false),
       body: { kind: 'multipart', fields, files },
       timeoutMs,
       timeoutCovers: 'headers',

@@ -200,6 +200,17 @@ describe('AuthService.signInWithGoogle', () => {
     expect(Object.keys(request!.headers!)).toEqual(['Content-Type']);
   });
 
+  it('keeps the token and the user on the device before it tells anyone it is signed in', async () => {
+    const t = setup();
+    t.google.interactive = googleAccount('ana@example.com', 'id-1');
+    t.reply('auth_google', jsonResponse(200, { ok: true, token: 'sess', user: ana }));
+    const storedWhenTold: Array<[string | undefined, string | null | undefined]> = [];
+    t.auth.subscribe(() => storedWhenTold.push([t.secureStore.values.get(TOKEN_KEY), t.preferences.values.get(USER_CACHE_KEY) as string]));
+    await t.auth.signInWithGoogle();
+    expect(storedWhenTold).toEqual([['sess', JSON.stringify(ana)]]);
+    expect(t.auth.accountKey).toBe('id:7');
+  });
+
   it('takes a number in token as its decimal text', async () => {
     const t = setup();
     t.google.interactive = googleAccount('ana@example.com', 'id-1');

@@ -166,9 +166,13 @@ export class AuthService {
     if (!token || !stillWanted()) return false;
     this.token = token;
     this.user = copyOf(reply.user);
-    this.changed();
-    await this.deps.secureStore.setItem(TOKEN_KEY, token);
-    await this.cacheUser();
+    // Kept before anyone is told: a session the app shows as signed in survives the app's end at any moment.
+    try {
+      await this.deps.secureStore.setItem(TOKEN_KEY, token);
+      await this.cacheUser();
+    } finally {
+      this.changed();
+    }
     return true;
   }
 

@@ -6,6 +6,7 @@ import { badRequest } from '../http/errors.js';
 import { bodyText, charLength, hasControlCharacters } from '../http/input.js';
 import { viewerOf, type Action, type ActionContext } from './context.js';
 import { presentUser } from './present.js';
+import { isReservedUsername } from './usernames.js';
 
 const MAX_DEVICE_CHARS = 100;
 
@@ -23,9 +24,9 @@ export function usernameBase(name: string, email: string): string {
   return slug(name) || slug(email.split('@')[0] ?? '') || 'user';
 }
 
-/** The first free username among base, base_2, base_3, … */
+/** The first free username among base, base_2, base_3, …; a reserved name is never given out. */
 export async function uniqueUsername(store: Tables, base: string): Promise<string> {
-  if ((await store.users.holderOf(base)) === undefined) return base;
+  if ((await store.users.holderOf(base)) === undefined && !isReservedUsername(base)) return base;
   for (let n = 2; ; n++) {
     const candidate = `${base}_${n}`;
     if ((await store.users.holderOf(candidate)) === undefined) return candidate;

@@ -5,6 +5,7 @@ import { jsonObject, queryText, type JsonObject, type Query } from '../http/inpu
 import { ACCOUNT_ACTIONS } from './account.js';
 import { SerializedReply, type Action, type ActionContext, type Service } from './context.js';
 import { READ_ACTIONS } from './reads.js';
+import { RepeatedWrites, writeKeyOf } from './repeats.js';
 import { UPLOAD_ACTIONS } from './uploads.js';
 import { WRITE_ACTIONS } from './writes.js';
 
@@ -62,6 +63,7 @@ async function resolveViewer(service: Service, request: FastifyRequest, action: 
 }
 
 export function registerMobileRoutes(app: FastifyInstance, service: Service): void {
+  const repeats = new RepeatedWrites();
   const handle = async (request: FastifyRequest, reply: FastifyReply) => {
     const query = request.query as Query;
     const name = queryText(query, 'action');
@@ -76,9 +78,14 @@ export function registerMobileRoutes(app: FastifyInstance, service: Service): vo
     await service.store.changes.catchUp();
     const { viewer, tokenHash } = await resolveViewer(service, request, action);
     const context: ActionContext = { service, request, reply, query, body, viewer, tokenHash };
-    const result = await action.run(context);
-    if (result instanceof SerializedReply) return reply.type('application/json; charset=utf-8').send(result.json);
-    return { ok: true, ...result };
+    const run = async () => {
+      const result = await action.run(context);
+      return result instanceof SerializedReply ? result : { ok: true, ...result };
+    };
+    const key = action.method === 'POST' && viewer ? writeKeyOf(request.headers['idempotency-key']) : undefined;
+    const answer = key !== undefined && viewer ? await repeats.once(viewer.id, name, key, run) : await run();
+    if (answer instanceof SerializedReply) return reply.type('application/json; charset=utf-8').send(answer.json);
+    return answer;
   };
   app.route({ method: ['GET', 'POST'], url: '/api/mobile.php', handler: handle });
   app.route({

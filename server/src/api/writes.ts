@@ -2,11 +2,11 @@ import { HttpError, badRequest, notFound } from '../http/errors.js';
 import { bodyId, bodyText, charLength, hasControlCharacters } from '../http/input.js';
 import { viewerOf, type Action, type ActionContext } from './context.js';
 import { presentComment, presentPost, presentUser } from './present.js';
+import { usernameRefusal } from './usernames.js';
 
 export const REPORT_REASONS = ['nudity', 'violence', 'disrespect', 'inappropriate', 'guidelines', 'other'] as const;
 const MAX_COMMENT_CHARS = 2000;
 const MAX_REPORT_DETAILS_CHARS = 1000;
-const MAX_USERNAME_CHARS = 40;
 
 async function vote(context: ActionContext) {
   const viewer = viewerOf(context);
@@ -81,11 +81,8 @@ async function report(context: ActionContext) {
 async function profileUpdate(context: ActionContext) {
   const viewer = viewerOf(context);
   const username = bodyText(context.body, 'username', true).trim();
-  if (username === '') throw badRequest('Choose a username.');
-  if (charLength(username) > MAX_USERNAME_CHARS) {
-    throw badRequest(`A username can be at most ${MAX_USERNAME_CHARS} characters.`);
-  }
-  if (hasControlCharacters(username, false)) throw badRequest('The username holds characters that cannot be shown.');
+  const refusal = usernameRefusal(username);
+  if (refusal) throw badRequest(refusal);
   const { store } = context.service;
   const user = await store.transaction(async (tx) => {
     await tx.users.lock([viewer.id]);

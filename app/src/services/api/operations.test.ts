@@ -5,7 +5,7 @@ import type { PostModel } from '../../models/post';
 import type { CelebrationEvent, ProgressionData } from '../../models/progression';
 import { HttpTimeoutError, type HttpRequest, type MultipartFile } from '../../platform/http';
 import { ApiException } from '../apiException';
-import { ApiService } from '../apiService';
+import { ApiService, WRITE_KEY_HEADER } from '../apiService';
 import { jsonResponse } from '../../testing/platformFakes';
 import { bodyText, fakeApi, multipartOf } from '../testing/fakeHttp';
 import { fileNameOf } from './interactions';
@@ -36,11 +36,13 @@ interface Sent {
   files?: string[];
 }
 
+/** The request as sent, but for the write's key, which each write draws anew. */
 function sent(request: HttpRequest): Sent {
+  const { [WRITE_KEY_HEADER]: _key, ...headers } = request.headers ?? {};
   const out: Sent = {
     method: request.method,
     url: request.url.replace(ENDPOINT, ''),
-    headers: { ...request.headers },
+    headers,
     timeoutMs: request.timeoutMs,
   };
   if (request.timeoutCovers === 'headers') out.timeoutCovers = 'headers';
@@ -264,6 +266,23 @@ describe('each operation sends exactly its request and decodes the reply', () =>
   });
 });
 
+describe('the write key', () => {
+  it('goes last with every write, a new one each time, and never with a query', async () => {
+    const { api, http } = fakeApi(TOKEN);
+    for (let i = 0; i < 5; i++) http.replyJson({ post: {}, comment: {}, user: {} });
+    await api.vote(1, 1);
+    await api.vote(1, 1);
+    await api.addComment(1, 'hi');
+    await api.uploadProfileAvatar({ blob: webm, fileName: 'a.png' });
+    await api.post(1);
+    const keys = http.requests.map((request) => request.headers?.[WRITE_KEY_HEADER]);
+    expect(keys.slice(0, 4).every((key) => /^[0-9a-f]{32}$/.test(key ?? ''))).toBe(true);
+    expect(new Set(keys.slice(0, 4)).size).toBe(4);
+    expect(keys[4]).toBeUndefined();
+    expect(Object.keys(http.requests[0]!.headers!).at(-1)).toBe(WRITE_KEY_HEADER);
+  });
+});
+
 describe('signed out', () => {
   it.each<[string, string | undefined, (api: ApiService) => Promise<unknown>, Record<string, string>]>([
     ['a query without a token', undefined, (api) => api.post(1), { Accept: 'application/json' }],
@@ -273,7 +292,7 @@ describe('signed out', () => {
     const { api, http } = fakeApi(token);
     http.replyJson({ post: {}, user: {} });
     await call(api);
-    expect(http.only.headers).toEqual(headers);
+    expect(sent(http.only).headers).toEqual(headers);
   });
 });
 

@@ -1,3 +1,5 @@
+import { realTimers } from '../../state/timers';
+import { Sheets, WINDOW_LIMIT_MS } from '../sheet/sheets';
 import { Dialogs } from './dialogs';
 
 function open(dialogs: Dialogs, options = {}) {
@@ -48,5 +50,41 @@ describe('Dialogs', () => {
     expect(dialogs.state.dialog?.content).toBe('content');
     third.close('done');
     await expect(third.answer).resolves.toBe('done');
+  });
+
+  it('opens only once the sheet it follows has left the screen, so the sheet cannot take its focus', async () => {
+    jest.useFakeTimers();
+    try {
+      const sheets = new Sheets(realTimers);
+      const dialogs = new Dialogs(undefined, () => sheets.whenWindowClosed());
+      void sheets.open((close) => {
+        // The report sheet: the row answers at once, and the sheet slides away after.
+        queueMicrotask(() => close('other'));
+        return 'reasons';
+      });
+      await Promise.resolve();
+      const other = open(dialogs);
+      expect(dialogs.state.dialog).toBeUndefined();
+      sheets.closed(sheets.state.sheet!.id);
+      expect(dialogs.state.dialog).toBeUndefined();
+      sheets.windowClosed();
+      await Promise.resolve();
+      expect(dialogs.state.dialog?.content).toBe('content');
+      other.close('spam link');
+      await expect(other.answer).resolves.toBe('spam link');
+
+      // With no window reported gone, the dialog still comes, a moment later.
+      void sheets.open(() => 'again');
+      sheets.dismiss();
+      sheets.closed(sheets.state.sheet!.id);
+      const late = open(dialogs);
+      expect(dialogs.state.dialog).toBeUndefined();
+      jest.advanceTimersByTime(WINDOW_LIMIT_MS);
+      await Promise.resolve();
+      expect(dialogs.state.dialog?.content).toBe('content');
+      late.close();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

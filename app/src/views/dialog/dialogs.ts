@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { Store } from '../../state/store';
 import { backLayers, type BackLayers } from '../backLayers';
+import { sheets } from '../sheet/sheets';
 
 export interface DialogOptions {
   /** False: only the dialog's own buttons close it, not a tap outside nor Back. Default true. */
@@ -43,8 +44,18 @@ export class Dialogs extends Store<DialogState> {
   private shown: Waiting | undefined;
   /** Takes the dialog off Back's layers; set while one is shown. */
   private offLayers: (() => void) | undefined;
+  /** The next dialog waits for another window (a sheet still leaving) to go first. */
+  private holding = false;
 
-  constructor(private readonly layers: BackLayers = backLayers) {
+  constructor(
+    private readonly layers: BackLayers = backLayers,
+    /**
+     * Another modal window the dialog must not open over: a promise while it is on the screen.
+     * A window that leaves while the dialog is up hands focus back to the page, and the dialog's
+     * focus trap, finding focus outside, would move it to the dialog's last control (the shade).
+     */
+    private readonly windowAbove: () => Promise<void> | undefined = () => undefined,
+  ) {
     super({ dialog: undefined });
   }
 
@@ -57,7 +68,7 @@ export class Dialogs extends Store<DialogState> {
         options,
         answer: resolve as (value: unknown) => void,
       });
-      if (!this.shown) this.showNext();
+      if (!this.shown && !this.holding) this.showNext();
     });
   }
 
@@ -78,11 +89,19 @@ export class Dialogs extends Store<DialogState> {
   }
 
   private showNext(): void {
-    const next = this.waiting.shift();
+    const gone = this.waiting.length > 0 ? this.windowAbove() : undefined;
+    const next = gone ? undefined : this.waiting.shift();
     if (!next) {
-      this.set({ dialog: undefined });
+      if (this.state.dialog !== undefined) this.set({ dialog: undefined });
       this.offLayers?.();
       this.offLayers = undefined;
+      if (gone) {
+        this.holding = true;
+        void gone.then(() => {
+          this.holding = false;
+          if (!this.shown) this.showNext();
+        });
+      }
       return;
     }
     // One layer for the dialogs in turn: the next one takes the place of the one closed.
@@ -102,7 +121,7 @@ export class Dialogs extends Store<DialogState> {
   }
 }
 
-export const dialogs = new Dialogs();
+export const dialogs = new Dialogs(backLayers, () => sheets.whenWindowClosed());
 
 /** Opens the app's dialog (drawn by `DialogHost`), after any already open, and waits for its answer. */
 export function openDialog<T>(render: DialogRender<T>, options?: DialogOptions): Promise<T | undefined> {

@@ -121,6 +121,27 @@ describe('vote', () => {
     expect(t.api.vote).toHaveBeenCalledTimes(2);
   });
 
+  it('a refusal without words reads the app’s one neutral text, and the next vote takes the old message back', async () => {
+    const t = setup();
+    const withdrawn: string[] = [];
+    const actions = new PostCardActions(post(), {
+      api: t.api,
+      saved: t.saved,
+      isSignedIn: () => true,
+      showMessage: (text) => t.messages.push(text),
+      withdrawMessage: (text) => withdrawn.push(text),
+      ui: t.ui,
+      openExternal: t.openExternal,
+      shareSheet: t.shareSheet,
+    });
+    t.api.vote.mockRejectedValueOnce(new ApiException(''));
+    await actions.vote(1);
+    expect(t.messages).toEqual(['Request failed.']);
+    t.api.vote.mockResolvedValueOnce(post({ score: 4 }));
+    await actions.vote(1);
+    expect(withdrawn).toEqual(['Request failed.']);
+  });
+
   it('after the card is gone: no redraw, no message, but the record still reaches onChanged', async () => {
     const t = setup();
     const updated = post({ score: 9 });

@@ -1,8 +1,9 @@
-import { Suspense } from 'react';
+import { Suspense, useCallback } from 'react';
 import { Modal } from 'react-native';
 import { useStore } from '../../state/store';
 import { prepareSheetFrame, SheetFrame } from './loadSheetFrame';
 import { sheets as shared, type Sheets } from './sheets';
+import { useWindowClosed } from './sheetWindow';
 
 /** Fetches the sheet's code ahead of its first use, so that the first sheet opens at once. */
 export const prepareSheets = prepareSheetFrame;
@@ -14,9 +15,15 @@ export const prepareSheets = prepareSheetFrame;
  */
 export function SheetHost({ controller = shared }: { controller?: Sheets }) {
   const { sheet } = useStore(controller);
+  const visible = sheet !== undefined;
+  const windowClosed = useWindowClosed(
+    visible,
+    useCallback(() => controller.windowClosed(), [controller]),
+  );
   return (
     <Modal
-      visible={sheet !== undefined}
+      {...windowClosed}
+      visible={visible}
       transparent
       animationType="none"
       statusBarTranslucent

@@ -33,6 +33,9 @@ export interface SheetState {
  */
 export const LEAVE_LIMIT_MS = 1000;
 
+/** If the host never reports that the sheet's window has gone, it counts as gone after this long. */
+export const WINDOW_LIMIT_MS = 400;
+
 /**
  * The app's one bottom sheet. One sheet at a time: opening another while one is up replaces it,
  * and the replaced one answers nothing. The content is built once, when the sheet opens.
@@ -43,6 +46,13 @@ export class Sheets extends Store<SheetState> {
   private leaveTimer: unknown;
   /** Takes the sheet off Back's layers; set while a sheet is up and not yet leaving. */
   private offLayers: (() => void) | undefined;
+  /**
+   * The sheet's modal window is on the screen: from the first sheet until the host reports that the
+   * window has gone, its focus handed back to the page underneath.
+   */
+  private windowShown = false;
+  private windowTimer: unknown;
+  private readonly windowWaiters: Array<() => void> = [];
 
   constructor(
     private readonly timers: Timers = realTimers,
@@ -58,6 +68,8 @@ export class Sheets extends Store<SheetState> {
       const content = render((value) => this.close(id, value));
       this.give(undefined);
       this.stopLeaveTimer();
+      this.stopWindowTimer();
+      this.windowShown = true;
       this.answer = resolve as (value: unknown) => void;
       this.set({ sheet: { id, content, options, leaving: false } });
       this.followLayers();
@@ -82,6 +94,27 @@ export class Sheets extends Store<SheetState> {
     this.stopLeaveTimer();
     this.set({ sheet: undefined });
     this.followLayers();
+    this.windowTimer = this.timers.setTimeout(() => {
+      this.windowTimer = undefined;
+      this.windowClosed();
+    }, WINDOW_LIMIT_MS);
+  }
+
+  /** The host reports that the sheet's window has left the screen and handed focus back. */
+  windowClosed(): void {
+    if (this.state.sheet !== undefined || !this.windowShown) return;
+    this.stopWindowTimer();
+    this.windowShown = false;
+    for (const waiter of this.windowWaiters.splice(0)) waiter();
+  }
+
+  /**
+   * Resolves once no sheet's window is on the screen; undefined when none is now. A window opened
+   * over one still leaving would have its focus taken by the leaving one's hand-back.
+   */
+  whenWindowClosed(): Promise<void> | undefined {
+    if (!this.windowShown) return undefined;
+    return new Promise((resolve) => this.windowWaiters.push(resolve));
   }
 
   private close(id: number, value: unknown): void {
@@ -121,6 +154,11 @@ export class Sheets extends Store<SheetState> {
   private stopLeaveTimer(): void {
     if (this.leaveTimer !== undefined) this.timers.clearTimeout(this.leaveTimer);
     this.leaveTimer = undefined;
+  }
+
+  private stopWindowTimer(): void {
+    if (this.windowTimer !== undefined) this.timers.clearTimeout(this.windowTimer);
+    this.windowTimer = undefined;
   }
 }
 
