@@ -71,4 +71,15 @@ describe('the fault proxy', () => {
     proxy.clear();
     assert.equal(proxy.reached('vote'), 1, 'a dropped request never reaches the service');
   });
+
+  it('counts a write sent again with its key once', async () => {
+    proxy.resetCounts();
+    const write = (key: string) =>
+      fetch(`${proxy.url}/api/mobile.php?action=comment`, { method: 'POST', headers: { 'idempotency-key': key }, body: '{}' });
+    await write('key-one-0001');
+    await write('key-one-0001');
+    await write('key-two-0002');
+    assert.equal(proxy.reached('comment'), 3);
+    assert.equal(proxy.writes('comment'), 2);
+  });
 });

@@ -49,6 +49,11 @@ export interface FaultProxy {
   clear(action?: string): void;
   /** Requests of the action that reached the service, counted from the start or the last reset. */
   reached(action: string): number;
+  /**
+   * Writes of the action that reached the service: requests carrying the same Idempotency-Key
+   * (the browser's own resend of one request) count once.
+   */
+  writes(action: string): number;
   /** Requests of the action the app sent, broken or not. */
   sent(action: string): number;
   resetCounts(): void;
@@ -67,10 +72,19 @@ export async function startFaultProxy(target: string): Promise<FaultProxy> {
   const upstream = new URL(target);
   const armed = new Map<string, Armed>();
   const reached = new Map<string, number>();
+  const writeKeys = new Map<string, Set<string>>();
   const sent = new Map<string, number>();
   const hanging = new Map<string, Set<http.ServerResponse>>();
   const sockets = new Set<net.Socket>();
   const bump = (counts: Map<string, number>, action: string) => counts.set(action, (counts.get(action) ?? 0) + 1);
+  const arrive = (action: string, request: http.IncomingMessage) => {
+    bump(reached, action);
+    const key = request.headers['idempotency-key'];
+    if (typeof key !== 'string') return;
+    const keys = writeKeys.get(action) ?? new Set();
+    keys.add(key);
+    writeKeys.set(action, keys);
+  };
 
   const take = (action: string | undefined): Armed | undefined => {
     if (action === undefined) return undefined;
@@ -128,7 +142,7 @@ export async function startFaultProxy(target: string): Promise<FaultProxy> {
         response.end(answer);
       };
       if (!fault) {
-        if (action !== undefined) bump(reached, action);
+        if (action !== undefined) arrive(action, request);
         forward(request, body, pass, failed);
         return;
       }
@@ -142,7 +156,7 @@ export async function startFaultProxy(target: string): Promise<FaultProxy> {
         response.writeHead(status, { 'content-type': contentType ?? 'application/json', ...headers });
         response.end(text);
       } else if (kind === 'truncate' || kind === 'reset' || fault.forward) {
-        bump(reached, action!);
+        arrive(action!, request);
         forward(
           request,
           body,
@@ -192,9 +206,11 @@ export async function startFaultProxy(target: string): Promise<FaultProxy> {
       release(action);
     },
     reached: (action) => reached.get(action) ?? 0,
+    writes: (action) => writeKeys.get(action)?.size ?? 0,
     sent: (action) => sent.get(action) ?? 0,
     resetCounts() {
       reached.clear();
+      writeKeys.clear();
       sent.clear();
     },
     close: () =>

@@ -11,6 +11,7 @@ import { registerMobileRoutes } from './api/mobile.js';
 import type { Links } from './api/present.js';
 import { RateLimits } from './api/rateLimits.js';
 import { MAX_FEED_LIMIT } from './api/reads.js';
+import { RepeatedWrites } from './api/repeats.js';
 import { IdTokenVerifier, loadDevKey } from './auth/identity.js';
 import { Store } from './db/store.js';
 import { HttpError, describeError } from './http/errors.js';
@@ -134,6 +135,7 @@ async function assemble(settings: Settings, store: Store): Promise<FastifyInstan
     base: () => publicUrl,
     links: () => links,
     nowSeconds,
+    repeats: new RepeatedWrites(),
     limit: async (kind, key) => {
       const { max, windowMs } = allowances[kind];
       const seconds = await rateLimits.hit(`${kind}:${key}`, max, windowMs);

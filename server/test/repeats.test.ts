@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { startTestService, signIn, type SignedIn, type TestService } from '../src/testing.js';
+import { mintDevIdToken, startTestService, signIn, type SignedIn, type TestService } from '../src/testing.js';
 import { assertRefusal, call, insertPost, multipart } from './helpers.js';
 
 // A write sent again with its Idempotency-Key (a browser does this when a connection broke before
@@ -71,6 +71,22 @@ describe('repeated writes', () => {
       n: number;
     };
     assert.equal(count.n, 1);
+  });
+
+  test('a sign-in exchange sent again leaves one live session: the one of its last answer', async () => {
+    const account = { email: 'twice@example.com', name: 'Twice' };
+    const exchange = async (key: string) => {
+      const id_token = await mintDevIdToken(service.url, account);
+      return call(service.url, 'auth_google', { json: { id_token, device: 'vantello-test-persistent' }, headers: { 'idempotency-key': key } });
+    };
+    const first = await exchange('exchange-key-1');
+    const again = await exchange('exchange-key-1');
+    const me = async (token: string) => (await call(service.url, 'me', { token })).status;
+    assert.equal(await me(first.body.token), 401, 'the session whose answer a repeat replaced is gone');
+    assert.equal(await me(again.body.token), 200);
+    const other = await exchange('exchange-key-2');
+    assert.equal(await me(again.body.token), 200, 'another exchange is another session');
+    assert.equal(await me(other.body.token), 200);
   });
 
   test('a malformed key is refused', async () => {

@@ -40,6 +40,8 @@ describe('ApiService.decode', () => {
     ['error null, message text', response(200, '{"ok":false,"error":null,"message":"Slow down."}', JSON_TYPE), 'ApiException Slow down.'],
     ['error a number', response(200, '{"ok":false,"error":42}', JSON_TYPE), 'ApiException 42'],
     ['error a boolean', response(400, '{"error":true}', JSON_TYPE), 'ApiException true'],
+    ['error an object, so no words: the message is read', response(400, '{"error":{"code":7},"message":"Slow down."}', JSON_TYPE), 'ApiException Slow down.'],
+    ['error and message lists', response(500, '{"error":[1],"message":{}}', JSON_TYPE), 'ApiException Request failed.'],
     ['an empty error stops the search', response(400, '{"error":"","message":"m"}', JSON_TYPE), 'ApiException '],
     ['ok the string false', response(200, '{"ok":"false","n":1}', JSON_TYPE), 'ok {"ok":"false","n":1}'],
     ['ok 0 and null', response(200, '{"ok":0}', JSON_TYPE), 'ok {"ok":0}'],

@@ -20,6 +20,9 @@ import { ApiException } from './apiException';
 import { AuthService } from './authService';
 import { stringifyJson, type JsonObject } from '../models/json';
 import { readJsonObject } from './responseBody';
+import { newWriteKey, WRITE_KEY_HEADER } from './writeKey';
+
+export { newWriteKey, WRITE_KEY_HEADER } from './writeKey';
 
 /** Where the session token comes from; read each time a request is built. */
 export interface TokenSource {
@@ -33,18 +36,7 @@ const REQUEST_FAILED = 'Request failed.';
 
 const UNRESERVED = /[A-Za-z0-9\-._~]/;
 
-/** Names one write, so that the service makes it once however often the request reaches it. */
-export const WRITE_KEY_HEADER = 'Idempotency-Key';
 
-/**
- * A new write's key: 128 random bits. It names a request, not a secret: the service keeps the
- * answers it gave per account, so only the account's own repeats find one.
- */
-export function newWriteKey(): string {
-  let key = '';
-  for (let i = 0; i < 8; i++) key += Math.floor(Math.random() * 0x10000).toString(16).padStart(4, '0');
-  return key;
-}
 
 /** Form encoding: unreserved characters kept, space as "+", all else as %XX of its UTF-8 bytes. */
 export function formEncode(text: string): string {
@@ -64,8 +56,10 @@ export function formQuery(pairs: QueryPairs): string {
 function failureMessage(object: JsonObject): string {
   for (const key of ['error', 'message']) {
     const value = object[key];
-    // A text is taken as it is (an empty one too); anything else gives its JSON text.
-    if (value !== undefined && value !== null) return typeof value === 'string' ? value : stringifyJson(value);
+    // A text is taken as it is (an empty one too), a number or a boolean as its JSON text; an object
+    // or a list holds no words for the reader and counts as absent.
+    if (typeof value === 'string') return value;
+    if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') return stringifyJson(value);
   }
   return REQUEST_FAILED;
 }
@@ -125,15 +119,21 @@ export class ApiService implements ApiTransport {
    * A write. Its key goes with it: a platform that sends the request again on a new connection
    * (a browser does, when the first one broke before any answer) does not make the write twice.
    */
-  private writeHeaders(json: boolean): Record<string, string> {
-    return { ...this.headers(json), [WRITE_KEY_HEADER]: this.writeKey() };
+  private writeHeaders(json: boolean, key: string): Record<string, string> {
+    return { ...this.headers(json), [WRITE_KEY_HEADER]: key };
   }
 
-  async postJson(action: string, body: Record<string, string | number>, timeoutMs: number): Promise<JsonObject> {
+  /** `writeKey`: the key of the write this repeats; a new write when not given. */
+  async postJson(
+    action: string,
+    body: Record<string, string | number>,
+    timeoutMs: number,
+    writeKey: string = this.writeKey(),
+  ): Promise<JsonObject> {
     const response = await this.client.request({
       method: 'POST',
       url: `${this.endpoint}?action=${action}`,
-      headers: this.writeHeaders(true),
+      headers: this.writeHeaders(true, writeKey),
       body: utf8Bytes(JSON.stringify(body)),
       timeoutMs,
     });
@@ -146,11 +146,12 @@ export class ApiService implements ApiTransport {
     files: ReadonlyArray<MultipartFile>,
     timeoutMs: number,
     onUploadProgress?: (sent: number, total: number) => void,
+    writeKey: string = this.writeKey(),
   ): Promise<JsonObject> {
     const response = await this.client.request({
       method: 'POST',
       url: `${this.endpoint}?action=${action}`,
-      headers: this.writeHeaders(false),
+      headers: this.writeHeaders(false, writeKey),
       body: { kind: 'multipart', fields, files },
       timeoutMs,
       timeoutCovers: 'headers',
@@ -181,16 +182,18 @@ export class ApiService implements ApiTransport {
     return queries.comments(this, postId);
   }
 
-  vote(postId: number, voteType: VoteType): Promise<PostModel> {
-    return interactions.vote(this, postId, voteType);
+  // A write's last argument, `writeKey`, names the write a retry repeats (see writeKey.ts).
+
+  vote(postId: number, voteType: VoteType, writeKey?: string): Promise<PostModel> {
+    return interactions.vote(this, postId, voteType, writeKey);
   }
 
-  addComment(postId: number, text: string): Promise<CommentModel> {
-    return interactions.addComment(this, postId, text);
+  addComment(postId: number, text: string, writeKey?: string): Promise<CommentModel> {
+    return interactions.addComment(this, postId, text, writeKey);
   }
 
-  reportPost(postId: number, reason: ReportReason, details: string): Promise<string> {
-    return interactions.reportPost(this, postId, reason, details);
+  reportPost(postId: number, reason: ReportReason, details: string, writeKey?: string): Promise<string> {
+    return interactions.reportPost(this, postId, reason, details, writeKey);
   }
 
   createPost(
@@ -200,8 +203,9 @@ export class ApiService implements ApiTransport {
     thumbnail: ThumbnailSource | null | undefined,
     title: string,
     onProgress?: UploadProgress,
+    writeKey?: string,
   ): Promise<PostModel> {
-    return interactions.createPost(this, category, media, tags, thumbnail, title, onProgress);
+    return interactions.createPost(this, category, media, tags, thumbnail, title, onProgress, writeKey);
   }
 
   updateProfile(username: string): Promise<JsonObject> {

@@ -197,7 +197,9 @@ describe('AuthService.signInWithGoogle', () => {
       headers: { 'Content-Type': 'application/json' },
       timeoutMs: 12000,
     });
-    expect(Object.keys(request!.headers!)).toEqual(['Content-Type']);
+    // Besides its content type, only the exchange's own key, new for each exchange.
+    expect(Object.keys(request!.headers!)).toEqual(['Content-Type', 'Idempotency-Key']);
+    expect(request!.headers!['Idempotency-Key']).toMatch(/^[0-9a-f]{32}$/);
   });
 
   it('keeps the token and the user on the device before it tells anyone it is signed in', async () => {

@@ -7,6 +7,7 @@ import type { GoogleAccount, GoogleSignInClient, PreferencesApi, SecureStoreApi 
 import { isJsonObject, parseJson, stringifyJson, type JsonObject, type JsonValue } from '../models/json';
 import { readJsonObject } from './responseBody';
 import { SessionError } from './sessionError';
+import { newWriteKey, WRITE_KEY_HEADER } from './writeKey';
 
 export const TOKEN_KEY = 'vantello_api_token';
 export const USER_CACHE_KEY = 'vantello_user_cache';
@@ -156,7 +157,8 @@ export class AuthService {
     const response: HttpResponse = await this.deps.http.request({
       method: 'POST',
       url: this.endpoint('auth_google'),
-      headers: { 'Content-Type': 'application/json' },
+      // The key lets the service replace, not add to, the session of an exchange the browser resent.
+      headers: { 'Content-Type': 'application/json', [WRITE_KEY_HEADER]: newWriteKey() },
       body: utf8Bytes(JSON.stringify({ id_token: idToken, device: this.deps.deviceLabel })),
       timeoutMs: AUTH_TIMEOUT_MS,
     });

@@ -6,6 +6,7 @@ import { badRequest } from '../http/errors.js';
 import { bodyText, charLength, hasControlCharacters } from '../http/input.js';
 import { viewerOf, type Action, type ActionContext } from './context.js';
 import { presentUser } from './present.js';
+import { writeKeyOf } from './repeats.js';
 import { isReservedUsername } from './usernames.js';
 
 const MAX_DEVICE_CHARS = 100;
@@ -60,11 +61,14 @@ async function authGoogle(context: ActionContext) {
   if (charLength(device) > MAX_DEVICE_CHARS) throw badRequest(`"device" can be at most ${MAX_DEVICE_CHARS} characters.`);
   if (hasControlCharacters(device, false)) throw badRequest('"device" holds characters that cannot be stored.');
   const identity = await service.verifier.verify(body.id_token);
+  const key = writeKeyOf(request.headers['idempotency-key']);
   const { token, hash } = newSessionToken();
   const user = await service.store.transaction(async (tx) => {
     const now = service.nowSeconds();
     const found = await userForIdentity(tx, identity, now);
     await tx.sessions.create(hash, found.id, device, now);
+    const replaced = key === undefined ? undefined : service.repeats.replaceSession(`${identity.issuer}:${identity.subject}`, key, hash);
+    if (replaced !== undefined) await tx.sessions.revoke(replaced, now);
     await service.progression.within(tx).touchAttendance(found);
     return (await tx.users.byId(found.id))!;
   });

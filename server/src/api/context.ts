@@ -8,6 +8,7 @@ import type { JsonObject, Query } from '../http/input.js';
 import type { Progression } from '../progression/engine.js';
 import type { Settings } from '../settings.js';
 import type { Links } from './present.js';
+import type { RepeatedWrites } from './repeats.js';
 
 /** Everything a request handler needs, built once per service. */
 export interface Service {
@@ -26,6 +27,8 @@ export interface Service {
   /** Refuses with 429 when `key` has used up its allowance of this kind, on any instance. */
   limit: (kind: 'auth' | 'upload', key: string) => Promise<void>;
   nowSeconds: () => number;
+  /** Writes already answered, so that one sent again is made once. */
+  repeats: RepeatedWrites;
 }
 
 export interface ActionContext {

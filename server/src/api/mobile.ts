@@ -5,7 +5,7 @@ import { jsonObject, queryText, type JsonObject, type Query } from '../http/inpu
 import { ACCOUNT_ACTIONS } from './account.js';
 import { SerializedReply, type Action, type ActionContext, type Service } from './context.js';
 import { READ_ACTIONS } from './reads.js';
-import { RepeatedWrites, writeKeyOf } from './repeats.js';
+import { writeKeyOf } from './repeats.js';
 import { UPLOAD_ACTIONS } from './uploads.js';
 import { WRITE_ACTIONS } from './writes.js';
 
@@ -63,7 +63,6 @@ async function resolveViewer(service: Service, request: FastifyRequest, action: 
 }
 
 export function registerMobileRoutes(app: FastifyInstance, service: Service): void {
-  const repeats = new RepeatedWrites();
   const handle = async (request: FastifyRequest, reply: FastifyReply) => {
     const query = request.query as Query;
     const name = queryText(query, 'action');
@@ -83,7 +82,7 @@ export function registerMobileRoutes(app: FastifyInstance, service: Service): vo
       return result instanceof SerializedReply ? result : { ok: true, ...result };
     };
     const key = action.method === 'POST' && viewer ? writeKeyOf(request.headers['idempotency-key']) : undefined;
-    const answer = key !== undefined && viewer ? await repeats.once(viewer.id, name, key, run) : await run();
+    const answer = key !== undefined && viewer ? await service.repeats.once(viewer.id, name, key, run) : await run();
     if (answer instanceof SerializedReply) return reply.type('application/json; charset=utf-8').send(answer.json);
     return answer;
   };

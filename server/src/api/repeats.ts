@@ -27,6 +27,8 @@ export function writeKeyOf(header: string | string[] | undefined): string | unde
 /** Answers of writes by account, action and key, for a while. Only successes are kept. */
 export class RepeatedWrites {
   private readonly kept = new Lru<string, Kept>(CAPACITY);
+  /** The session each sign-in exchange made last, by identity and key. */
+  private readonly exchanges = new Lru<string, { at: number; tokenHash: string }>(CAPACITY);
 
   constructor(private readonly now: () => number = Date.now) {}
 
@@ -44,5 +46,19 @@ export class RepeatedWrites {
       if (this.kept.peek(name)?.answer === answer) this.kept.delete(name);
       throw error;
     }
+  }
+
+  /**
+   * A sign-in exchange made a session; returns the one a repeat of the same exchange made before,
+   * which the caller revokes. The new token is never kept here: a repeat gets a new session in
+   * place of the one whose answer was lost, so one exchange leaves at most one session alive.
+   */
+  replaceSession(identity: string, key: string, tokenHash: string): string | undefined {
+    const name = `${identity}:${key}`;
+    const earlier = this.exchanges.get(name);
+    this.exchanges.set(name, { at: this.now(), tokenHash });
+    // A transaction run again (on a conflict) hands over its own session once more: nothing to replace.
+    if (!earlier || earlier.tokenHash === tokenHash || this.now() - earlier.at >= KEEP_MS) return undefined;
+    return earlier.tokenHash;
   }
 }

@@ -113,6 +113,28 @@ describe('publish', () => {
     expect(state.state).toMatchObject({ title: 'Harbour', tags: 'sea', publishing: false, media: { name: 'cat.jpg' } });
   });
 
+  it('published again unchanged after a failure, the post is the same write; changed, it is a new one', async () => {
+    const { state, deps, upload } = setup();
+    await state.open();
+    await state.pickImage();
+    state.setTitle('Harbour');
+    const attempt = async () => {
+      upload.answer = deferred<unknown>();
+      const done = state.publish();
+      await settle();
+      upload.answer.reject(new HttpTransportError());
+      await done;
+    };
+    await attempt();
+    await attempt();
+    state.setTitle('Harbour at dusk');
+    await attempt();
+    const keys = deps.api.createPost.mock.calls.map((call) => call[6]);
+    expect(typeof keys[0]).toBe('string');
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).not.toBe(keys[0]);
+  });
+
   it('a newer state takes back a message it contradicts: a picked file "Choose an image…", a title "Add a title first."', async () => {
     const { state, deps } = setup();
     await state.open();

@@ -6,6 +6,7 @@ import { limitInput } from '../../models/textLength';
 import type { MediaSource, ThumbnailSource } from '../../services/api/interactions';
 import type { ApiService } from '../../services/apiService';
 import { uploadFailureText } from '../../services/failureText';
+import { newWriteKey } from '../../services/writeKey';
 import { Store } from '../../state/store';
 import { realTimers, type Timers } from '../../state/timers';
 import {
@@ -113,6 +114,11 @@ export class CreatePostState<Player extends VideoPlayback> extends Store<CreateP
   private readonly owner: string;
   /** The last failure a publish showed: the next publish makes it old news. */
   private publishFailure: string | undefined;
+  /**
+   * The post that failed to publish last and its key: published again unchanged, it is the same
+   * write, and a post whose answer was lost is not made twice.
+   */
+  private failedPost: { readonly what: string; readonly media: PickedMedia; readonly key: string } | undefined;
 
   constructor(private readonly deps: CreatePostDeps<Player>) {
     super({
@@ -244,13 +250,19 @@ export class CreatePostState<Player extends VideoPlayback> extends Store<CreateP
     const tags = normalizedTags(this.state.tags);
     if (!this.closed) this.set({ uploadPercent: 0 });
     const upload = { sent: 0, total: 0 };
+    const what = JSON.stringify([category, tags, title]);
+    const retry = this.failedPost;
+    const key = retry?.media === media && retry.what === what ? retry.key : newWriteKey();
+    this.failedPost = undefined;
     try {
-      await this.deps.api.createPost(category, mediaSource(media), tags, thumbnail, title, (sent, total) => {
+      const progress = (sent: number, total: number) => {
         upload.sent = sent;
         upload.total = total;
         this.onProgress(sent, total);
-      });
+      };
+      await this.deps.api.createPost(category, mediaSource(media), tags, thumbnail, title, progress, key);
     } catch (failure) {
+      this.failedPost = { what, media, key };
       made?.release();
       if (!this.closed) {
         const what = this.state.mediaIsVideo ? 'The video' : 'The image';

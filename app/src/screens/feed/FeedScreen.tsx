@@ -197,18 +197,33 @@ export function FeedScreen({ initialFeed, ref, state: given }: Props) {
     [barHeight, theme, heading, subheading, filtered, onClearTag],
   );
 
-  const { loading, hasMore } = snapshot;
+  const { loading, hasMore, moreError } = snapshot;
+  const onLoadMore = useCallback(() => void feed.load(), [feed]);
   const footer = useMemo(
     () => (
       <View style={styles.footer} testID="feed-footer">
         {loading ? (
           <ActivityIndicator testID="feed-loading" size={24} color={theme.progress} />
+        ) : moreError !== undefined ? (
+          <View style={styles.moreError} testID="feed-more-error">
+            <Text style={[styles.end, { color: theme.colors.secondaryText }]}>{moreError}</Text>
+            <Pressable
+              testID="feed-more-retry"
+              accessibilityRole="button"
+              accessibilityLabel="Load more posts"
+              onPress={onLoadMore}
+              hitSlop={8}
+              style={[styles.retry, { backgroundColor: theme.colors.primary }]}
+            >
+              <Text style={[styles.retryText, { color: theme.colors.onPrimary }]}>Retry</Text>
+            </Pressable>
+          </View>
         ) : hasMore ? null : (
           <Text style={[styles.end, { color: theme.colors.secondaryText }]}>You reached the end.</Text>
         )}
       </View>
     ),
-    [theme, loading, hasMore],
+    [theme, loading, hasMore, moreError, onLoadMore],
   );
 
   const failed = snapshot.error !== undefined && snapshot.posts.length === 0;
@@ -279,6 +294,7 @@ const styles = StyleSheet.create({
   clear: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
   footer: { minHeight: 56, alignItems: 'center', justifyContent: 'center', paddingVertical: 16 },
   end: { fontSize: 13 },
+  moreError: { alignItems: 'center', paddingHorizontal: 24 },
   errorView: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32, gap: 8 },
   errorTitle: { fontSize: 17, fontWeight: weights.bold, marginTop: 8 },
   errorText: { fontSize: 12, textAlign: 'center' },

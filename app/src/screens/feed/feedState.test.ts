@@ -151,9 +151,20 @@ describe('paging', () => {
     void state.load();
     await fail(api.lastLoad, failure);
     expect(ids()).toEqual([1, 2]);
-    expect(state.state).toMatchObject({ error: text, page: 2, hasMore: true, loading: false });
+    expect(state.state).toMatchObject({ error: text, moreError: text, page: 2, hasMore: true, loading: false });
     void state.refreshNewest();
-    expect(state.state).toMatchObject({ error: undefined, loading: true });
+    expect(state.state).toMatchObject({ error: undefined, moreError: undefined, loading: true });
+  });
+
+  it('says under the list why the next page did not come, until the next load starts, and that load works', async () => {
+    const { api, state, ids } = await started();
+    void state.load();
+    await fail(api.lastLoad, new HttpTransportError());
+    expect(state.state.moreError).toBe('Could not reach Vantello. Check your connection.');
+    void state.load();
+    expect(state.state).toMatchObject({ moreError: undefined, loading: true });
+    await answer(api.lastLoad, page([3], { nextPage: 3 }));
+    expect(ids()).toEqual([1, 2, 3]);
   });
 
   it('drops a page that arrives after closing, without a redraw', async () => {

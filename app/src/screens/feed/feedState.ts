@@ -31,6 +31,8 @@ export interface FeedSnapshot {
   readonly hasMore: boolean;
   /** The text of the last failed load; the view shows it only while `posts` is empty. */
   readonly error: string | undefined;
+  /** The text of the last failed next page, under the list until the next load starts. */
+  readonly moreError: string | undefined;
   /** The count in the new-posts pill; the pill shows only while it is above 0. */
   readonly newPostCount: number;
   /**
@@ -129,6 +131,7 @@ export class FeedState extends Store<FeedSnapshot> {
       loading: false,
       hasMore: true,
       error: undefined,
+      moreError: undefined,
       newPostCount: 0,
       listId: 0,
     });
@@ -191,7 +194,7 @@ export class FeedState extends Store<FeedSnapshot> {
 
     const { feed, tag, page } = this.state;
     const anchor = feed === 'fresh' && tag === '' && options.useResumeAnchor ? this.resumeAnchorId : 0;
-    this.set(options.reset ? { loading: true, error: undefined } : { loading: true });
+    this.set(options.reset ? { loading: true, error: undefined, moreError: undefined } : { loading: true, moreError: undefined });
     const flight: Flight = { feed, tag, done: Promise.resolve() };
     this.flight = flight;
     flight.done = this.fetch(flight, page, anchor, options);
@@ -373,7 +376,10 @@ export class FeedState extends Store<FeedSnapshot> {
       return;
     }
     if ('page' in outcome) this.set({ ...this.appended(outcome.page, options, anchor), loading: false });
-    else this.set({ error: failureText(outcome.failure), loading: false });
+    else {
+      const text = failureText(outcome.failure);
+      this.set({ error: text, loading: false, ...(!options.reset && { moreError: text }) });
+    }
   }
 
   private appended(page: FeedPage, options: LoadOptions, anchor: number): Partial<FeedSnapshot> {

@@ -75,7 +75,7 @@ it('shows each commenter with their rank; disables the send button while sending
   expect(screen.getByTestId('comment-send')).toBeDisabled();
   expect(screen.getByTestId('comment-sending')).toBeTruthy();
   fireEvent.press(screen.getByTestId('comment-send'));
-  expect(api.addComment.mock.calls).toEqual([[3, 'first!']]);
+  expect(api.addComment.mock.calls).toEqual([[3, 'first!', expect.any(String)]]);
 
   await act(async () => answer(CommentModel.fromJson({ name: 'ada', text: 'first!' })));
   expect(screen.getByTestId('comment-send')).toBeEnabled();

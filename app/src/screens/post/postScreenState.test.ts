@@ -17,11 +17,11 @@ import { deferred, type Deferred } from '../../testing/deferred';
 class FakeApi {
   readonly posts: (Deferred<PostModel> & { id: number })[] = [];
   readonly commentLoads: (Deferred<readonly CommentModel[]> & { postId: number })[] = [];
-  readonly sends: (Deferred<CommentModel> & { postId: number; text: string })[] = [];
+  readonly sends: (Deferred<CommentModel> & { postId: number; text: string; key?: string })[] = [];
 
   post = (id: number) => this.track(this.posts, { id }).promise;
   comments = (postId: number) => this.track(this.commentLoads, { postId }).promise;
-  addComment = (postId: number, text: string) => this.track(this.sends, { postId, text }).promise;
+  addComment = (postId: number, text: string, key?: string) => this.track(this.sends, { postId, text, key }).promise;
 
   private track<T, Extra extends object>(list: (Deferred<T> & Extra)[], extra: Extra): Deferred<T> {
     const call = { ...deferred<T>(), ...extra };
@@ -116,6 +116,25 @@ describe('send', () => {
     expect(state.state.post).toBe(opener);
     void state.send();
     expect(api.sends).toHaveLength(2);
+    // Sent again unchanged, it is the same write: the service makes it once if the first reached it.
+    expect(api.sends[1]!.key).toBe(api.sends[0]!.key);
+  });
+
+  it('a comment changed after a failure, or sent after a success, is a new write', async () => {
+    const { api, state } = setup();
+    state.setDraft('one');
+    const first = state.send();
+    api.sends[0]!.reject(new HttpTransportError());
+    await first;
+    state.setDraft('one, edited');
+    const second = state.send();
+    api.sends[1]!.resolve(comment('one, edited'));
+    await second;
+    state.setDraft('one, edited');
+    void state.send();
+    const keys = api.sends.map((send) => send.key);
+    expect(keys.every((key) => typeof key === 'string')).toBe(true);
+    expect(new Set(keys).size).toBe(3);
   });
 
   it('signed out: asks to sign in, sends nothing and keeps the text', async () => {

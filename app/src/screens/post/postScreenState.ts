@@ -4,6 +4,7 @@ import { limitInput } from '../../models/textLength';
 import type { ShareOutcome } from '../../platform/share';
 import type { ApiService } from '../../services/apiService';
 import { failureText } from '../../services/failureText';
+import { newWriteKey } from '../../services/writeKey';
 import { Store } from '../../state/store';
 import { realTimers, type Timers } from '../../state/timers';
 
@@ -62,6 +63,8 @@ export class PostScreenState extends Store<PostScreenSnapshot> {
   private readonly withdrawMessage: (text: string) => void;
   /** The last failure shown for a send: a new send makes it old news. */
   private sendFailure: string | undefined;
+  /** The comment that failed last and its key: sent again unchanged, it is the same write. */
+  private failedSend: { readonly text: string; readonly key: string } | undefined;
   private readonly shareText: PostScreenDeps['share'];
   private readonly timers: Timers;
 
@@ -129,8 +132,10 @@ export class PostScreenState extends Store<PostScreenSnapshot> {
     if (this.sendFailure !== undefined) this.withdrawMessage(this.sendFailure);
     this.sendFailure = undefined;
     this.set({ sending: true });
+    const key = this.failedSend?.text === text ? this.failedSend.key : newWriteKey();
+    this.failedSend = undefined;
     try {
-      const comment = await this.api.addComment(this.state.post.id, text);
+      const comment = await this.api.addComment(this.state.post.id, text, key);
       if (this.closed) return;
       const { post, comments } = this.state;
       this.set({
@@ -140,6 +145,7 @@ export class PostScreenState extends Store<PostScreenSnapshot> {
         sending: false,
       });
     } catch (failure) {
+      this.failedSend = { text, key };
       if (this.closed) return;
       this.sendFailure = failureText(failure);
       this.showMessage(this.sendFailure);

@@ -1,4 +1,4 @@
-import { requiredObject, requiredRecord, text } from '../../models/decoding';
+import { requiredObject, requiredRecord } from '../../models/decoding';
 import { CommentModel } from '../../models/comment';
 import { PostModel } from '../../models/post';
 import type { MultipartFile } from '../../platform/http';
@@ -52,13 +52,13 @@ function thumbnailPart(thumbnail: ThumbnailSource | null | undefined): Multipart
 }
 
 /** The post as the service sees it after the vote; what a repeated vote means is the service's rule. */
-export async function vote(api: RequestShapes, postId: number, voteType: VoteType): Promise<PostModel> {
-  const reply = await api.postJson('vote', { post_id: whole(postId), type: voteType }, 8_000);
+export async function vote(api: RequestShapes, postId: number, voteType: VoteType, writeKey?: string): Promise<PostModel> {
+  const reply = await api.postJson('vote', { post_id: whole(postId), type: voteType }, 8_000, writeKey);
   return requiredRecord(reply, 'post', PostModel.fromJson);
 }
 
-export async function addComment(api: RequestShapes, postId: number, text: string): Promise<CommentModel> {
-  const reply = await api.postJson('comment', { post_id: whole(postId), text }, 10_000);
+export async function addComment(api: RequestShapes, postId: number, text: string, writeKey?: string): Promise<CommentModel> {
+  const reply = await api.postJson('comment', { post_id: whole(postId), text }, 10_000, writeKey);
   return requiredRecord(reply, 'comment', CommentModel.fromJson);
 }
 
@@ -68,9 +68,12 @@ export async function reportPost(
   postId: number,
   reason: ReportReason,
   details: string,
+  writeKey?: string,
 ): Promise<string> {
-  const reply = await api.postJson('report', { post_id: whole(postId), reason, details }, 10_000);
-  return text(reply, 'message', 'Report sent. Thank you.');
+  const reply = await api.postJson('report', { post_id: whole(postId), reason, details }, 10_000, writeKey);
+  // Shown as it is: only words count, never a number or an object's JSON.
+  const message = reply.message;
+  return typeof message === 'string' && message.trim() !== '' ? message : 'Report sent. Thank you.';
 }
 
 /**
@@ -85,6 +88,7 @@ export async function createPost(
   thumbnail: ThumbnailSource | null | undefined,
   title: string,
   onProgress?: UploadProgress,
+  writeKey?: string,
 ): Promise<PostModel> {
   const fields = [
     { name: 'title', value: title.trim() },
@@ -94,7 +98,7 @@ export async function createPost(
   const files = [mediaPart('media', media)];
   const still = thumbnailPart(thumbnail);
   if (still) files.push(still);
-  const reply = await api.postMultipart('create_post', fields, files, 90_000, onProgress);
+  const reply = await api.postMultipart('create_post', fields, files, 90_000, onProgress, writeKey);
   return requiredRecord(reply, 'post', PostModel.fromJson);
 }
 

@@ -166,6 +166,13 @@ const cases: Record<string, Case> = {
     result: (t: string) => t,
     expected: 'Report sent. Thank you.',
   },
+  'a report answered with an object for its message': {
+    call: (api) => api.reportPost(12, 'nudity', ''),
+    reply: { ok: true, message: { text: 'thanks' } },
+    sent: postJson('report', '{"post_id":12,"reason":"nudity","details":""}', 10_000),
+    result: (t: string) => t,
+    expected: 'Report sent. Thank you.',
+  },
   'createPost with an image from a file': {
     call: (api) => api.createPost('  Pets ', { uri: 'file:///data/cache/ImagePicker/my%20cat.jpg' }, ['one', 'two', 'three'], undefined, '  A  title '),
     reply: { post: { id: 77, format: 'jpg' } },

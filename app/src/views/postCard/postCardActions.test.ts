@@ -86,7 +86,7 @@ describe('vote', () => {
     const t = setup(post({ viewer_vote: viewerVote }));
     t.api.vote.mockReturnValue(new Promise(() => undefined));
     void t.actions.vote(type);
-    expect(t.api.vote).toHaveBeenCalledWith(7, type);
+    expect(t.api.vote).toHaveBeenCalledWith(7, type, expect.any(String));
   });
 
   it('ignores taps while in flight, then shows the service record and hands it on', async () => {
@@ -140,6 +140,23 @@ describe('vote', () => {
     t.api.vote.mockResolvedValueOnce(post({ score: 4 }));
     await actions.vote(1);
     expect(withdrawn).toEqual(['Request failed.']);
+  });
+
+  it('the same arrow tapped again after a failure is the same write; a new vote is a new one', async () => {
+    const t = setup();
+    t.api.vote.mockRejectedValueOnce(new Error('lost'));
+    await t.actions.vote(1);
+    t.api.vote.mockResolvedValueOnce(post({ score: 4 }));
+    await t.actions.vote(1);
+    t.api.vote.mockResolvedValueOnce(post({ score: 3 }));
+    await t.actions.vote(1);
+    t.api.vote.mockRejectedValueOnce(new Error('lost'));
+    await t.actions.vote(1);
+    t.api.vote.mockResolvedValueOnce(post({ score: 2 }));
+    await t.actions.vote(0);
+    const keys = t.api.vote.mock.calls.map((call) => (call as unknown[])[2]);
+    expect(keys[1]).toBe(keys[0]);
+    expect(new Set([keys[0], keys[2], keys[3], keys[4]]).size).toBe(4);
   });
 
   it('after the card is gone: no redraw, no message, but the record still reaches onChanged', async () => {
@@ -248,7 +265,7 @@ describe('report', () => {
       t.api.reportPost.mockResolvedValue('Thanks, we will look at it.');
       await t.actions.openReportSheet();
       expect(t.ui.askOtherReason).not.toHaveBeenCalled();
-      expect(t.api.reportPost).toHaveBeenCalledWith(7, reason, '');
+      expect(t.api.reportPost).toHaveBeenCalledWith(7, reason, '', expect.any(String));
       expect(t.messages).toEqual(['Thanks, we will look at it.']);
     },
   );
@@ -258,7 +275,7 @@ describe('report', () => {
     t.ui.chooseReportReason.mockResolvedValue('other');
     t.ui.askOtherReason.mockResolvedValue('  spam links \n');
     await t.actions.openReportSheet();
-    expect(t.api.reportPost).toHaveBeenCalledWith(7, 'other', 'spam links');
+    expect(t.api.reportPost).toHaveBeenCalledWith(7, 'other', 'spam links', expect.any(String));
   });
 
   it.each([

@@ -3,6 +3,7 @@ import type { ShareOutcome } from '../../platform/share';
 import type { ReportReason, VoteType } from '../../services/api/interactions';
 import type { ApiService } from '../../services/apiService';
 import { failureText } from '../../services/failureText';
+import { newWriteKey } from '../../services/writeKey';
 import type { SavedService } from '../../services/savedService';
 import { Store } from '../../state/store';
 
@@ -125,6 +126,12 @@ export class PostCardActions extends Store<PostCardState> {
   private closed = false;
   /** The last vote failure shown: a new vote makes it old news. */
   private voteFailure: string | undefined;
+  /**
+   * The writes that failed last, with their keys: the same arrow, or the same report, tried again
+   * is the same write, and the service makes it at most once though the first may have reached it.
+   */
+  private failedVote: { readonly postId: number; readonly voteType: VoteType; readonly key: string } | undefined;
+  private failedReport: { readonly postId: number; readonly reason: ReportReason; readonly details: string; readonly key: string } | undefined;
 
   constructor(
     post: PostModel,
@@ -153,10 +160,14 @@ export class PostCardActions extends Store<PostCardState> {
     if (this.voteFailure !== undefined) this.deps.withdrawMessage?.(this.voteFailure);
     this.voteFailure = undefined;
     this.set({ voting: true });
+    const retry = this.failedVote;
+    const key = retry?.postId === postId && retry.voteType === voteType ? retry.key : newWriteKey();
+    this.failedVote = undefined;
     let updated: PostModel;
     try {
-      updated = await this.deps.api.vote(postId, voteType);
+      updated = await this.deps.api.vote(postId, voteType, key);
     } catch (failure) {
+      this.failedVote = { postId, voteType, key };
       if (!this.closed) {
         this.voteFailure = failureText(failure);
         this.deps.showMessage(this.voteFailure);
@@ -202,10 +213,16 @@ export class PostCardActions extends Store<PostCardState> {
       details = typeof given === 'string' ? given.trim() : '';
       if (this.closed || details === '') return;
     }
+    const postId = this.state.post.id;
+    const retry = this.failedReport;
+    const same = retry?.postId === postId && retry.reason === reason && retry.details === details;
+    const key = same ? retry.key : newWriteKey();
+    this.failedReport = undefined;
     try {
-      const thanks = await this.deps.api.reportPost(this.state.post.id, reason, details);
+      const thanks = await this.deps.api.reportPost(postId, reason, details, key);
       if (!this.closed) this.deps.showMessage(thanks);
     } catch (failure) {
+      this.failedReport = { postId, reason, details, key };
       if (!this.closed) this.deps.showMessage(failureText(failure));
     }
   }
