@@ -232,6 +232,7 @@ describe('AuthService.signInWithGoogle', () => {
   it.each<[string, string | undefined, HttpResponse]>([
     ['an empty token', 'id', jsonResponse(200, { ok: true, token: '', user: ana })],
     ['no token', 'id', jsonResponse(200, { ok: true, user: ana })],
+    ['an object for a token', 'id', jsonResponse(200, { ok: true, token: { value: 'x' }, user: ana })],
     ['ok not true', 'id', jsonResponse(200, { ok: 'true', token: 'x' })],
     ['status other than 200', 'id', jsonResponse(201, { ok: true, token: 'x' })],
     ['no ID token from Google', undefined, jsonResponse(200, { ok: true, token: 'x' })],

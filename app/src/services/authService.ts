@@ -32,9 +32,10 @@ function copyOf(value: JsonValue | undefined): JsonObject | undefined {
   return isJsonObject(value) ? { ...value } : undefined;
 }
 
+/** A text, or a number's decimal text; anything else (an object, a list, a boolean) is no token at all. */
 function tokenText(value: JsonValue | undefined): string {
-  if (value === undefined || value === null) return '';
-  return typeof value === 'string' ? value : stringifyJson(value);
+  if (typeof value === 'string') return value;
+  return typeof value === 'number' || typeof value === 'bigint' ? stringifyJson(value) : '';
 }
 
 export class AuthService {

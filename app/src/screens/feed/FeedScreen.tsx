@@ -113,7 +113,7 @@ export function FeedScreen({ initialFeed, ref, state: given }: Props) {
     (_width: number, height: number) => {
       metrics.current = { ...metrics.current, maxExtent: Math.max(0, height - viewportHeight.current) };
       tracker.current?.schedule();
-      void feed.onScroll();
+      void feed.onScroll('layout');
     },
     [feed],
   );

@@ -167,6 +167,19 @@ describe('paging', () => {
     expect(ids()).toEqual([1, 2, 3]);
   });
 
+  it('asks again for a failed page when the reader scrolls, not when the list only changes its size', async () => {
+    const { api, state, list } = await started();
+    list.offset = 900;
+    list.maxExtent = 1000;
+    void state.onScroll();
+    await fail(api.lastLoad, new HttpTransportError());
+    const asked = api.loads.length;
+    void state.onScroll('layout');
+    expect(api.loads).toHaveLength(asked);
+    void state.onScroll();
+    expect(api.loads).toHaveLength(asked + 1);
+  });
+
   it('drops a page that arrives after closing, without a redraw', async () => {
     const { api, state } = harness();
     void state.bootstrap();

@@ -211,9 +211,14 @@ export class FeedState extends Store<FeedSnapshot> {
     }
   }
 
-  onScroll(): Promise<void> {
+  /**
+   * The list moved (`scroll`) or changed its size (`layout`). A change of size alone does not ask
+   * again for a page that just failed: the failure's own footer would, again and again.
+   */
+  onScroll(cause: 'scroll' | 'layout' = 'scroll'): Promise<void> {
     const list = this.list;
     if (!list || this.state.loading) return Promise.resolve();
+    if (cause === 'layout' && this.state.moreError !== undefined) return Promise.resolve();
     const nearTop = this.pageAbove > 0 && !this.loadingAbove && this.remembersPosition();
     if (!this.state.hasMore && !nearTop) return Promise.resolve();
     const { offset, maxExtent } = list.metrics();

@@ -17,7 +17,7 @@ import { deferred, type Deferred } from '../../testing/deferred';
 class FakeApi {
   readonly posts: (Deferred<PostModel> & { id: number })[] = [];
   readonly commentLoads: (Deferred<readonly CommentModel[]> & { postId: number })[] = [];
-  readonly sends: (Deferred<CommentModel> & { postId: number; text: string; key?: string })[] = [];
+  readonly sends: (Deferred<CommentModel> & { postId: number; text: string; key: string | undefined })[] = [];
 
   post = (id: number) => this.track(this.posts, { id }).promise;
   comments = (postId: number) => this.track(this.commentLoads, { postId }).promise;
