@@ -24,6 +24,8 @@ export interface FaultCase {
   readonly signInText: string;
   /** No answer comes: the app's time-out has to pass (the page's clock is moved on to it). */
   readonly hangs?: boolean;
+  /** The reply in place of `fault` for an action whose answer has no member that could be wrong. */
+  readonly replyFor?: Readonly<Record<string, string>>;
 }
 
 /** Members that no operation can read: a list where a record is, a text where a list is. */
@@ -48,7 +50,14 @@ export const FAULTS: readonly FaultCase[] = [
   },
   { name: '502 with an empty body', fault: { kind: 'reply', status: 502, contentType: 'text/plain', body: '' }, text: INVALID, signInText: INVALID },
   { name: '200 with its JSON cut short', fault: { kind: 'reply', status: 200, body: '{"ok":true,"posts":[{"id":4' }, text: INVALID, signInText: INVALID },
-  { name: '200 of the wrong shape', fault: { kind: 'reply', status: 200, body: WRONG_SHAPE }, text: INVALID, signInText: NO_SESSION },
+  {
+    name: '200 of the wrong shape',
+    fault: { kind: 'reply', status: 200, body: WRONG_SHAPE },
+    // A report reads no member it must have: a list where the object should be.
+    replyFor: { report: '[{"ok":true,"message":"Report sent. Thank you."}]' },
+    text: INVALID,
+    signInText: NO_SESSION,
+  },
   {
     name: 'ok false with a message',
     fault: { kind: 'reply', status: 200, body: JSON.stringify({ ok: false, error: REFUSED }) },
@@ -104,7 +113,8 @@ export function expectBrokenRequests(flow: Flow): void {
  * gives no answer. The page's clock must have been installed before the app was loaded.
  */
 export async function underFault(page: Page, proxy: FaultProxy, action: string, fault: FaultCase, act: () => Promise<void>): Promise<void> {
-  proxy.fail(action, fault.fault, fault.options);
+  const body = fault.replyFor?.[action];
+  proxy.fail(action, body !== undefined ? { kind: 'reply', status: 200, body } : fault.fault, fault.options);
   const sentBefore = proxy.sent(action);
   await act();
   if (!fault.hangs) return;
@@ -144,7 +154,8 @@ export async function shortMessage(page: Page, text: string): Promise<void> {
 
 /** Nothing of a stack, JSON or HTML reached the screen, and the app is still there. */
 export async function assertReadable(page: Page): Promise<void> {
-  await page.getByTestId('app-ready').waitFor();
+  await page.getByTestId('app-ready').waitFor({ state: 'attached' });
   const text = await page.evaluate(() => document.body.innerText);
+  assert.ok(text.trim().length > 0, 'the screen is not blank');
   assert.doesNotMatch(text, /<html|<\/|\{"|\bat [\w.]+ \(|Error:|undefined|\[object /, 'the screen shows no raw reply or stack');
 }

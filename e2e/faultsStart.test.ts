@@ -18,6 +18,7 @@ describe('the start under a bad network', () => {
     const { page } = flow.phone;
     const { proxy } = faults;
     await page.clock.install();
+    await page.emulateMedia({ reducedMotion: 'reduce' });
     for (const fault of FAULTS) {
       expectBrokenRequests(flow);
       const step = `${fault.name}:`;
