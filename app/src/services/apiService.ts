@@ -208,8 +208,8 @@ export class ApiService implements ApiTransport {
     return interactions.createPost(this, category, media, tags, thumbnail, title, onProgress, writeKey);
   }
 
-  updateProfile(username: string): Promise<JsonObject> {
-    return interactions.updateProfile(this, username);
+  updateProfile(username: string, writeKey?: string): Promise<JsonObject> {
+    return interactions.updateProfile(this, username, writeKey);
   }
 
   uploadProfileAvatar(avatar: MediaSource, onProgress?: UploadProgress): Promise<JsonObject> {

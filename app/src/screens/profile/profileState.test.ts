@@ -52,7 +52,7 @@ describe('the username', () => {
     t.state.setUsername(typed);
     await t.state.saveProfile();
     expect(t.state.state.errorText).toBeUndefined();
-    expect(t.api.updateProfile).toHaveBeenCalledWith(typed.trim());
+    expect(t.api.updateProfile).toHaveBeenCalledWith(typed.trim(), expect.any(String));
   });
 
   it.each([

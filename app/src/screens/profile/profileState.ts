@@ -5,6 +5,7 @@ import { PickedFileError, type PickedMedia, type PickImageOptions } from '../../
 import type { MediaSource } from '../../services/api/interactions';
 import type { ApiService } from '../../services/apiService';
 import { failureText, uploadFailureText } from '../../services/failureText';
+import { newWriteKey } from '../../services/writeKey';
 import type { AuthService } from '../../services/authService';
 import type { JsonObject } from '../../models/json';
 import { Store } from '../../state/store';
@@ -112,6 +113,8 @@ export class ProfileState extends Store<ProfileSnapshot> {
   private unfollowProgression: (() => void) | undefined;
   /** The tab is the page on screen. */
   private shown = true;
+  /** The username save that failed last and its key: saved again unchanged, it is the same write. */
+  private failedSave: { readonly username: string; readonly key: string } | undefined;
 
   constructor(private readonly deps: ProfileDeps) {
     super({
@@ -264,12 +267,15 @@ export class ProfileState extends Store<ProfileSnapshot> {
       return;
     }
     this.set({ busy: true, errorText: undefined });
+    const key = this.failedSave?.username === username ? this.failedSave.key : newWriteKey();
+    this.failedSave = undefined;
     try {
-      const user = await this.deps.api.updateProfile(username);
+      const user = await this.deps.api.updateProfile(username, key);
       await this.deps.auth.applyUser(user);
       this.deps.onProfileChanged();
       if (!this.closed) this.deps.showMessage(PROFILE_SAVED);
     } catch (failure) {
+      this.failedSave = { username, key };
       if (!this.closed) this.fail(failureText(failure));
     } finally {
       if (!this.closed) this.set({ busy: false });

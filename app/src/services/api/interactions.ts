@@ -103,8 +103,8 @@ export async function createPost(
 }
 
 /** The new user record, for `AuthService.applyUser`. Length rules are the caller's. */
-export async function updateProfile(api: RequestShapes, username: string): Promise<JsonObject> {
-  const reply = await api.postJson('profile_update', { username: username.trim() }, 10_000);
+export async function updateProfile(api: RequestShapes, username: string, writeKey?: string): Promise<JsonObject> {
+  const reply = await api.postJson('profile_update', { username: username.trim() }, 10_000, writeKey);
   return { ...requiredObject(reply, 'user') };
 }
 
