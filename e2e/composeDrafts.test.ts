@@ -88,6 +88,8 @@ describe('the composer and its draft', () => {
 
   it('takes back "Choose an image or video first." once an image is picked', async () => {
     const { page } = flow.phone;
+    await page.goto(flow.service.url);
+    await openComposer(page);
     await page.getByTestId('compose-title').fill('😀'.repeat(25));
     assert.equal(await page.getByTestId('compose-title-counter').textContent(), '25/180', 'an emoji is one character');
     await page.getByTestId('compose-publish-bar').click();
@@ -101,6 +103,8 @@ describe('the composer and its draft', () => {
 
   it('leaves kinds and sizes to the service: a 21 MB picture it takes goes out, a file it refuses says why', async () => {
     const { page } = flow.phone;
+    await page.goto(flow.service.url);
+    await openComposer(page);
     // A real JPEG with 21 MB after its end: still a JPEG to every reader of its first bytes.
     const large = Buffer.concat([readFileSync(PHOTO), Buffer.alloc(21 * 1024 * 1024)]);
     await pickImage(page, { name: 'large.jpg', mimeType: 'image/jpeg', buffer: large });

@@ -45,6 +45,7 @@ describe('fields and refusals', () => {
 
   it('the comment field takes 1000 emoji, and the service the comment', async () => {
     const { page } = flow.phone;
+    await page.goto(faults.proxy.url);
     const id = await firstCardId(page);
     await page.getByTestId(`post-title-${id}`).click();
     const input = page.getByTestId('comment-input');
@@ -61,6 +62,8 @@ describe('fields and refusals', () => {
     flow.phone.expectError(/status of 400/);
     const silent = { kind: 'reply', status: 400, body: JSON.stringify({ ok: false, error: '' }) } as const;
     proxy.fail('comment', silent);
+    await page.goto(faults.proxy.url);
+    await page.getByTestId(`post-title-${await firstCardId(page)}`).click();
     await page.getByTestId('comment-input').fill('Will it go?');
     await page.getByTestId('comment-send').click();
     await shortMessage(page, 'Request failed.');
