@@ -83,7 +83,7 @@ describe('the HTTP client', () => {
     jest.advanceTimersByTime(6000);
     const failure = await outcome;
     expect(failure).toBeInstanceOf(HttpTimeoutError);
-    expect(String(failure)).toBe('The request timed out.');
+    expect(String(failure)).toBe('Vantello took too long to answer. Check your connection.');
     expect(xhr.aborted).toBe(true);
   });
 
