@@ -72,9 +72,13 @@ class FakeDisk {
   }
 }
 
-const settle = async () => {
-  for (let i = 0; i < 50; i++) await new Promise((resolve) => setImmediate(resolve));
-};
+/** Web Crypto works off the thread: waits in real time for what it leads to. */
+async function eventually(done: () => boolean): Promise<void> {
+  for (let waited = 0; !done(); waited += 5) {
+    if (waited > 5000) throw new Error('nothing happened');
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+}
 
 function freshPage(disk: FakeDisk, stored: Map<string, string>): SecureStoreApi {
   Object.assign(globalThis, {
@@ -99,7 +103,9 @@ describe('the browser’s secure store', () => {
     const stored = new Map<string, string>();
     const store = freshPage(disk, stored);
     const writing = store.setItem('vantello_api_token', 'sess-123');
-    await settle();
+    await eventually(() => disk.commits.length > 0);
+    // Time enough to seal and write the value, had it not waited for the key.
+    await new Promise((resolve) => setTimeout(resolve, 200));
     expect(disk.commits).toHaveLength(1);
     expect([...stored.keys()]).toEqual([]);
 
