@@ -66,8 +66,8 @@ describe('the profile at its edges', () => {
     await page.getByTestId('tab-profile').click();
     const field = page.getByTestId('profile-username');
     assert.equal(await field.inputValue(), long, 'the field shows the whole name');
-    await field.click();
-    await page.keyboard.press('ControlOrMeta+A');
+    // Select all and paste.
+    await field.selectText();
     await page.keyboard.insertText('x'.repeat(50));
     assert.equal(await field.inputValue(), 'x'.repeat(40));
     proxy.clear('me');

@@ -68,7 +68,7 @@ describe('the profile', () => {
     assert.equal(await page.getByTestId('profile-username').inputValue(), 'e2e_renamed');
   });
 
-  it('refuses a username of only spaces or past 40 characters, with nothing sent', async () => {
+  it('refuses a username of only spaces, with nothing sent, and typing stops at 40 characters', async () => {
     const { page } = flow.phone;
     const sent: string[] = [];
     const onRequest = (request: { url: () => string }) => {
@@ -77,14 +77,13 @@ describe('the profile', () => {
     page.on('request', onRequest);
     await save(page, '     ');
     assert.equal(await page.getByTestId('profile-error').textContent(), 'Username cannot be empty.');
-    // 40 characters pass the field; the service counts 41 code units.
-    await save(page, `${'a'.repeat(39)}😀`);
-    assert.equal(await page.getByTestId('profile-error').textContent(), 'Username must be 40 characters or fewer.');
     page.off('request', onRequest);
     assert.deepEqual(sent, []);
-    // Typing stops at 40 characters.
+    // Typing stops at 40 characters, an emoji counting as one.
     await page.getByTestId('profile-username').fill('b'.repeat(41));
     assert.equal(await page.getByTestId('profile-username').inputValue(), 'b'.repeat(40));
+    await page.getByTestId('profile-username').fill('😀'.repeat(41));
+    assert.equal(await page.getByTestId('profile-username').inputValue(), '😀'.repeat(40));
   });
 
   it('uploads a new picture with a progress bar, and the bar avatar changes to it', async () => {
