@@ -1,27 +1,26 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { mintDevIdToken, startTestService, signIn, type SignedIn, type TestService } from '../src/testing.js';
-import { assertRefusal, call, insertPost, multipart } from './helpers.js';
+import { ENGINES, assertRefusal, call, insertPost, multipart, rows } from './helpers.js';
 
 // A write sent again with its Idempotency-Key (a browser does this when a connection broke before
 // any answer) is made once, and the repeat gets the first answer.
 
-describe('repeated writes', () => {
+for (const engine of ENGINES) describe(`repeated writes (${engine})`, () => {
   let service: TestService;
   let viewer: SignedIn;
   let postId: number;
 
   before(async () => {
-    service = await startTestService();
+    service = await startTestService({ engine });
     viewer = await signIn(service.url, { email: 'repeat@example.com', name: 'Repeat' });
-    postId = insertPost(service, { userId: viewer.user.id, createdAt: Math.floor(Date.now() / 1000), upvotes: 4 });
+    postId = await insertPost(service, { userId: viewer.user.id, createdAt: Math.floor(Date.now() / 1000), upvotes: 4 });
   });
   after(() => service.close());
 
   const write = (action: string, json: unknown, key?: string) =>
     call(service.url, action, { json, token: viewer.token, headers: key ? { 'idempotency-key': key } : {} });
-  const comments = () =>
-    service.app.vantello.service.store.db.prepare('SELECT COUNT(*) AS n FROM comments WHERE post_id = ?').get(postId) as { n: number };
+  const comments = async () => ({ n: (await rows(service, 'SELECT id FROM comments WHERE post_id = ?', [postId])).length });
 
   test('a vote and a comment sent twice with one key are made once; the repeat gets the same answer', async () => {
     const first = await write('vote', { post_id: postId, type: 1 }, 'vote-key-0001');
@@ -29,24 +28,24 @@ describe('repeated writes', () => {
     assert.equal(first.body.post.viewer_vote, 'up');
     assert.deepEqual(again.body, first.body, 'cast again it would have withdrawn the vote');
 
-    const before = comments().n;
+    const before = (await comments()).n;
     const [one, two] = await Promise.all([
       write('comment', { post_id: postId, text: 'Once only' }, 'comment-key-01'),
       write('comment', { post_id: postId, text: 'Once only' }, 'comment-key-01'),
     ]);
     assert.deepEqual(two.body, one.body);
-    assert.equal(comments().n, before + 1);
+    assert.equal((await comments()).n, before + 1);
 
     await write('comment', { post_id: postId, text: 'Once only' }, 'comment-key-02');
     await write('comment', { post_id: postId, text: 'Once only' });
-    assert.equal(comments().n, before + 3, 'other keys, or none, are other writes');
+    assert.equal((await comments()).n, before + 3, 'other keys, or none, are other writes');
   });
 
   test('a refused write is not kept: the same key tries again', async () => {
     assertRefusal(await write('comment', { post_id: 987654, text: 'x' }, 'refused-key-1'), 404);
-    const before = comments().n;
+    const before = (await comments()).n;
     assert.equal((await write('comment', { post_id: postId, text: 'now' }, 'refused-key-1')).status, 200);
-    assert.equal(comments().n, before + 1);
+    assert.equal((await comments()).n, before + 1);
   });
 
   test('an upload sent again with its key makes one post', async () => {
@@ -67,10 +66,7 @@ describe('repeated writes', () => {
     assert.equal(first.status, 200, first.text);
     const again = await upload();
     assert.equal(again.body.post.id, first.body.post.id);
-    const count = service.app.vantello.service.store.db.prepare("SELECT COUNT(*) AS n FROM posts WHERE title = 'Sent twice'").get() as {
-      n: number;
-    };
-    assert.equal(count.n, 1);
+    assert.equal((await rows(service, 'SELECT id FROM posts WHERE title = ?', ['Sent twice'])).length, 1);
   });
 
   test('a sign-in exchange sent again leaves one live session: the one of its last answer', async () => {
