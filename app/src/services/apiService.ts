@@ -36,8 +36,6 @@ const REQUEST_FAILED = 'Request failed.';
 
 const UNRESERVED = /[A-Za-z0-9\-._~]/;
 
-
-
 /** Form encoding: unreserved characters kept, space as "+", all else as %XX of its UTF-8 bytes. */
 export function formEncode(text: string): string {
   let out = '';

@@ -19,7 +19,6 @@ const PILL_MS = 3_000;
 /** Pages read in one search for the posts above the list before it is left for the next scroll. */
 const ABOVE_TRIES = 8;
 
-
 export interface FeedSnapshot {
   readonly feed: FeedKind;
   /** Without its leading "#"; "" means no filter. */

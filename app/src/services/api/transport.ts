@@ -9,12 +9,14 @@ export type QueryPairs = ReadonlyArray<readonly [string, string]>;
  */
 export interface ApiTransport {
   query(query: QueryPairs | string, timeoutMs: number): Promise<JsonObject>;
-  postJson(action: string, body: Record<string, string | number>, timeoutMs: number): Promise<JsonObject>;
+  /** A write; `writeKey` names the write a retry repeats, a new write when not given. */
+  postJson(action: string, body: Record<string, string | number>, timeoutMs: number, writeKey?: string): Promise<JsonObject>;
   postMultipart(
     action: string,
     fields: ReadonlyArray<{ name: string; value: string }>,
     files: ReadonlyArray<MultipartFile>,
     timeoutMs: number,
     onUploadProgress?: (sent: number, total: number) => void,
+    writeKey?: string,
   ): Promise<JsonObject>;
 }
