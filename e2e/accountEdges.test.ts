@@ -75,6 +75,9 @@ describe('the profile at its edges', () => {
 
   it('a sign-in the app has shown survives the page closing at once', async () => {
     const { page, context } = flow.phone;
+    // A background check of the ending session still on its way when the sign-out reaches the
+    // service is refused, and the app lets it go without a word.
+    flow.phone.expectError(/status of 401/);
     await page.getByTestId('profile-signout').click();
     await page.getByTestId('profile-signin').click();
     await page.getByTestId(`google-account-${DEMO_EMAIL}`).click();
@@ -83,10 +86,17 @@ describe('the profile at its edges', () => {
     await page.close({ runBeforeUnload: false });
 
     const next = await context.newPage();
+    const errors: string[] = [];
+    next.on('console', (message) => {
+      if (message.type() === 'error') errors.push(message.text());
+    });
     await next.addLocatorHandler(next.getByTestId('celebration-awesome'), (button) => button.click());
     await next.goto(faults.proxy.url);
     await next.getByTestId('tab-profile').click();
     await next.getByTestId('profile-signout').waitFor();
+    // The service still knows the session: its progression comes.
+    await next.getByTestId('progression-card').waitFor();
+    assert.deepEqual(errors, [], 'every request of the next page is answered');
     await next.close();
   });
 });
