@@ -6,8 +6,9 @@ import type { Page } from 'playwright-core';
 import { DEMO_EMAIL, REPO_ROOT, useFlow } from './harness';
 
 // The composer opens empty and usable at once; a draft left behind is offered beside the form, to
-// the account that wrote it and to no other; what a file may be is the service's to say, and its
-// refusal reads well; a message a newer state contradicts goes.
+// the account that wrote it and to no other, and leaves the device with its picture at sign-out;
+// what a file may be is the service's to say, and its refusal reads well; a message a newer state
+// contradicts goes.
 
 const PHOTO = path.join(REPO_ROOT, 'e2e', 'fixtures', 'compose-photo.jpg');
 const OTHER = 'second.account@example.com';
@@ -52,6 +53,25 @@ async function pickImage(page: Page, file: string | { name: string; mimeType: st
 const storedDrafts = (page: Page) =>
   page.evaluate(() => Object.keys(localStorage).filter((key) => key.includes('compose_draft')).map((key) => localStorage.getItem(key)));
 
+/** Files the browser keeps for a draft. */
+const keptFiles = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<number>((resolve, reject) => {
+        const open = indexedDB.open('vantello-compose', 1);
+        open.onupgradeneeded = () => open.result.createObjectStore('files');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const count = open.result.transaction('files').objectStore('files').count();
+          count.onsuccess = () => {
+            open.result.close();
+            resolve(count.result);
+          };
+          count.onerror = () => reject(count.error);
+        };
+      }),
+  );
+
 describe('the composer and its draft', () => {
   // The service takes pictures up to 30 MB: more than its default, which the app must not assume.
   const flow = useFlow({ VANTELLO_MAX_IMAGE_BYTES: String(30 * 1024 * 1024), VANTELLO_UPLOAD_RATE_MAX: '1000' });
@@ -65,7 +85,13 @@ describe('the composer and its draft', () => {
     await openComposer(page);
     await page.getByTestId('compose-title').fill('Half a thought');
     await page.getByTestId('compose-tags').fill('unfinished');
+    await pickImage(page, PHOTO);
+    await page.getByTestId('compose-change-media').waitFor();
     await closeComposer(page);
+    for (let tries = 0; (await keptFiles(page)) === 0; tries++) {
+      assert.ok(tries < 50, 'the draft keeps its picture');
+      await page.waitForTimeout(100);
+    }
 
     await openComposer(page);
     await page.getByTestId('draft-offer').waitFor();
@@ -79,6 +105,7 @@ describe('the composer and its draft', () => {
 
     await signOut(page);
     assert.deepEqual(await storedDrafts(page), [], 'nothing of the draft stays on the device');
+    assert.equal(await keptFiles(page), 0, 'nor its picture');
     await signInAs(page, OTHER);
     await openComposer(page);
     await page.getByTestId('compose-title').waitFor();

@@ -15,12 +15,13 @@ describe('the session token', () => {
     const consoleLines: string[] = [];
     const addresses: string[] = [];
     const bodies: string[] = [];
-    let carried = 0;
+    const authorizations: string[] = [];
     const onRequest = (request: Request) => {
       addresses.push(request.url());
       const body = request.postData();
       if (body) bodies.push(body);
-      if (request.headers().authorization) carried++;
+      const { authorization } = request.headers();
+      if (authorization) authorizations.push(authorization);
     };
     context.on('request', onRequest);
     context.on('page', (opened) => {
@@ -78,7 +79,8 @@ describe('the session token', () => {
     await page.reload();
     await page.getByTestId('tab-profile').click();
     await page.getByTestId('progression-card').waitFor();
-    assert.ok(carried > 0, 'the token went in the Authorization header');
+    assert.ok(authorizations.length > 0, 'requests carried the session');
+    assert.deepEqual(new Set(authorizations), new Set([`Bearer ${token}`]), 'every Authorization header carries this session’s token');
 
     const seen = await page.evaluate(async () => {
       const texts: string[] = [document.documentElement.outerHTML, document.body.innerText];
