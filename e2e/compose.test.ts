@@ -251,9 +251,16 @@ describe('publishing', () => {
     const sent = (reply.posts as Array<{ title: string }>).filter((post) => post.title === title);
     assert.equal(sent.length, 1, 'exactly one post was created');
 
-    // Back from the post shows Home with the new post, as after any publish.
-    await page.goBack();
-    await page.getByTestId('post-screen').waitFor({ state: 'detached' });
+    // Back from the post shows Home with the new post, as after any publish. A celebration the post
+    // earned may come up meanwhile: Back leaves it up, so it is acknowledged and Back pressed again.
+    const postScreen = page.getByTestId('post-screen');
+    const awesome = page.getByTestId('celebration-awesome');
+    for (let tries = 0; (await postScreen.count()) > 0; tries += 1) {
+      assert.ok(tries < 3, 'Back leaves the post screen');
+      if (await awesome.isVisible()) await awesome.click();
+      await page.goBack();
+      await Promise.race([postScreen.waitFor({ state: 'detached' }), awesome.waitFor()]);
+    }
     await page.getByTestId('feed-fresh').getByText(title).first().waitFor();
   });
 });
