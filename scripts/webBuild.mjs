@@ -1,16 +1,35 @@
-// Builds the app's web export for one service address, and skips the build when the export on disk
-// was made from the same sources and settings. Used by `npm start` and by the end-to-end tests.
+// Builds the app's web export for one service address, with Brotli and gzip copies of its text
+// files beside them, and skips the build when the export on disk was made from the same sources and
+// settings. Used by `npm start` and by the end-to-end tests.
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
+import zlib from 'node:zlib';
 
 export const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const APP_DIR = path.join(REPO_ROOT, 'app');
 const STAMP = '.vantello-build.json';
 
-const INPUTS = ['src', 'assets', 'public', 'index.ts', 'app.config.ts', 'buildDefaults.json', 'babel.config.js', 'package.json'];
+// src holds the glyph lists the icon fonts are cut down to; iconFonts.ts cuts them.
+const INPUTS = [
+  'src',
+  'assets',
+  'public',
+  'index.ts',
+  'app.config.ts',
+  'buildDefaults.json',
+  'babel.config.js',
+  'metro.config.js',
+  'iconFonts.ts',
+  'package.json',
+];
+
+/** Files the service sends compressed when the browser accepts it; pictures, fonts and clips are compressed already. */
+const COMPRESSED = /\.(js|css|html|json|svg)$/;
 
 function* files(entry) {
   const stat = statSync(entry);
@@ -37,7 +56,33 @@ function fingerprint(settings) {
   }
   const lock = path.join(REPO_ROOT, 'package-lock.json');
   if (existsSync(lock)) hash.update(readFileSync(lock));
+  // How the export is finished (the compressed copies) is part of it too.
+  hash.update(readFileSync(fileURLToPath(import.meta.url)));
   return hash.digest('hex');
+}
+
+const brotli = promisify(zlib.brotliCompress);
+const gzip = promisify(zlib.gzip);
+
+/**
+ * Writes `<file>.br` and `<file>.gz` beside each text file of the export, at the highest levels:
+ * they are made once and sent many times. A copy no smaller than its file is not written.
+ */
+export async function writeCompressedCopies(outDir) {
+  const texts = [...files(outDir)].filter((file) => COMPRESSED.test(file));
+  await Promise.all(
+    texts.map(async (file) => {
+      const data = await readFile(file);
+      const copies = [
+        ['.br', brotli(data, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: data.length } })],
+        ['.gz', gzip(data, { level: 9 })],
+      ];
+      for (const [suffix, pending] of copies) {
+        const packed = await pending;
+        if (packed.length < data.length) await writeFile(`${file}${suffix}`, packed);
+      }
+    }),
+  );
 }
 
 function run(command, args, options) {
@@ -79,6 +124,7 @@ export async function ensureWebBuild({ outDir, serviceUrl, buildNumber, log = ()
   // --clear: Metro's cache keeps the app manifest of the previous build, settings included.
   const expo = path.join(REPO_ROOT, 'node_modules', '.bin', 'expo');
   await run(expo, ['export', '--platform', 'web', '--clear', '--output-dir', outDir], { cwd: APP_DIR, env });
+  await writeCompressedCopies(outDir);
   writeFileSync(stampFile, JSON.stringify({ fingerprint: print, ...settings, builtAt: new Date().toISOString() }));
   return { built: true, outDir };
 }

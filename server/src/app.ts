@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import type { Socket } from 'node:net';
 import path from 'node:path';
+import fastifyCompress from '@fastify/compress';
 import fastifyMultipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { registerAssetLinks } from './api/assetLinks.js';
@@ -15,6 +16,7 @@ import { RepeatedWrites } from './api/repeats.js';
 import { IdTokenVerifier, loadDevKey } from './auth/identity.js';
 import { Store } from './db/store.js';
 import { HttpError, describeError } from './http/errors.js';
+import { securityHeaders } from './http/securityHeaders.js';
 import { registerMediaRoutes } from './media/serve.js';
 import { LocalMedia, S3Media, type MediaStorage } from './media/storage.js';
 import { FeedReplies } from './feed/replies.js';
@@ -117,6 +119,10 @@ async function assemble(settings: Settings, store: Store): Promise<FastifyInstan
   });
   app.addHook('onClose', async () => store.close());
 
+  // Before any route: a route takes the compression hooks when it is added. JSON replies above 1 KB
+  // are compressed as they go out; the web build's files have their copies made at build time, and
+  // media (already compressed) opts out. Compressed request bodies are not taken.
+  await app.register(fastifyCompress, { encodings: ['br', 'gzip'], threshold: 1024, globalDecompression: false });
   await app.register(fastifyMultipart, { throwFileSizeLimit: true });
 
   const rateLimits = new RateLimits(store.sql, settings.now);
@@ -155,8 +161,10 @@ async function assemble(settings: Settings, store: Store): Promise<FastifyInstan
     seeded,
   });
 
+  const secure = securityHeaders(() => links);
   app.addHook('onSend', async (request, reply) => {
     reply.header('x-content-type-options', 'nosniff');
+    secure(reply);
     if (request.url.startsWith('/api/') || request.url.startsWith('/dev/')) reply.header('cache-control', 'no-store');
   });
 

@@ -9,6 +9,12 @@ const SERVICE_PREFIXES = ['/api/', '/media/', '/dev/', '/style/'];
 
 const LONG = 'public, max-age=31536000, immutable';
 
+/**
+ * The build's compressed copies are sent in place of their files, never asked for by name; source
+ * maps stay on the machine that built the app.
+ */
+const NOT_SERVED = /\.(br|gz|map)$/;
+
 /** Bundles and assets of the web export carry content hashes in their names; the rest must revalidate. */
 function webCacheControl(file: string): string {
   const relative = file.split(path.sep).join('/');
@@ -30,13 +36,16 @@ export interface WebApp {
  */
 export async function registerWebRoutes(app: FastifyInstance, settings: Settings): Promise<WebApp> {
   let decorated = false;
-  const mount = async (root: string, prefix: string, cacheControl: (file: string) => string, index: string[] | false) => {
+  const mount = async (root: string, prefix: string, cacheControl: (file: string) => string, index: string[] | false, preCompressed: boolean) => {
     await app.register(fastifyStatic, {
       root,
       prefix,
       decorateReply: !decorated,
       cacheControl: false,
       index,
+      // The Brotli or gzip copy the web build wrote, by Accept-Encoding, with Vary: Accept-Encoding.
+      preCompressed,
+      allowedPath: (pathname: string) => !NOT_SERVED.test(pathname),
       setHeaders: (reply: FastifyReply, file: string) => {
         reply.header('cache-control', cacheControl(file));
         reply.header('x-content-type-options', 'nosniff');
@@ -47,10 +56,10 @@ export async function registerWebRoutes(app: FastifyInstance, settings: Settings
 
   // The web export is mounted first: reply.sendFile (the fallback) uses the options of this mount.
   const available = fs.existsSync(path.join(settings.webDir, 'index.html'));
-  if (available) await mount(settings.webDir, '/', webCacheControl, ['index.html']);
+  if (available) await mount(settings.webDir, '/', webCacheControl, ['index.html'], true);
   for (const folder of ['badges', 'medallions']) {
     const root = path.join(settings.assetsDir, folder);
-    if (fs.existsSync(root)) await mount(root, `/style/${folder}/`, () => 'public, max-age=86400', false);
+    if (fs.existsSync(root)) await mount(root, `/style/${folder}/`, () => 'public, max-age=86400', false, false);
   }
 
   const fallback = (request: FastifyRequest, reply: FastifyReply): boolean => {

@@ -32,7 +32,8 @@ function etagMatches(header: string | undefined, etag: string): boolean {
 }
 
 export function registerMediaRoutes(app: FastifyInstance, storage: MediaStorage): void {
-  app.get('/media/:name', async (request: FastifyRequest<{ Params: { name: string } }>, reply: FastifyReply) => {
+  // Pictures and clips are compressed already, and ranges count the stored bytes.
+  app.get('/media/:name', { compress: false }, async (request: FastifyRequest<{ Params: { name: string } }>, reply: FastifyReply) => {
     const match = MEDIA_NAME.exec(request.params.name);
     const format = match?.[2];
     if (!match || !format || !isFormat(format)) throw notFound('No such file.');
