@@ -10,3 +10,9 @@ declare module '*.ttf' {
   const font: number;
   export default font;
 }
+
+// The web's cut-down icon font, an asset reference like the full one.
+declare module '*.woff2' {
+  const font: number;
+  export default font;
+}

@@ -1,8 +1,7 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
-import ioniconsFont from '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Ionicons.ttf';
-import materialFont from '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf';
 import { memo, type ComponentProps } from 'react';
 import { IONICON_GLYPHS, MATERIAL_GLYPHS } from './glyphs';
+import { ioniconsFont, materialFont } from './iconFonts';
 
 // The same font families as the library's own sets, so each font is loaded once whoever asks.
 export const MaterialIcons = createIconSet(MATERIAL_GLYPHS, 'material', materialFont);
