@@ -103,6 +103,9 @@ function element<K extends keyof HTMLElementTagNameMap>(
 }
 
 const FONT = 'system-ui, -apple-system, "Segoe UI", Roboto, sans-serif';
+// The theme's accent and the dark text that reads on it (white would read at 3.4 : 1).
+const ACCENT = '#FF425F';
+const ON_ACCENT = '#3B080F';
 const buttonStyle: Styles = {
   display: 'flex',
   alignItems: 'center',
@@ -183,7 +186,7 @@ function chooseAccount(accounts: Promise<DevAccount[]>): Promise<DevAccount | nu
     });
     name.setAttribute('aria-label', 'Name');
     const error = element('div', { color: '#FF6A7E', minHeight: '0' }, { testId: 'google-new-error' });
-    const useAccount = element('button', { ...buttonStyle, justifyContent: 'center', background: '#FF425F', border: 'none', color: '#FFFFFF' }, {
+    const useAccount = element('button', { ...buttonStyle, justifyContent: 'center', background: ACCENT, border: 'none', color: ON_ACCENT }, {
       type: 'button',
       textContent: 'Continue',
       testId: 'google-new-continue',
@@ -247,8 +250,8 @@ function chooseAccount(accounts: Promise<DevAccount[]>): Promise<DevAccount | nu
               height: '32px',
               flex: '0 0 32px',
               borderRadius: '16px',
-              background: '#FF425F',
-              color: '#FFFFFF',
+              background: ACCENT,
+              color: ON_ACCENT,
               display: 'flex',
               alignItems: 'center',
               justifyContent: 'center',

@@ -102,7 +102,7 @@ export function CelebrationDialog({ event, reduceMotion: initialReduceMotion, on
         onPress={onClose}
         style={({ pressed }) => [styles.button, { backgroundColor: theme.colors.primary, opacity: pressed ? 0.85 : 1 }]}
       >
-        <Text style={[styles.buttonText, { color: theme.colors.onPrimary }]}>Awesome</Text>
+        <Text style={[styles.buttonText, { color: theme.colors.onAccent }]}>Awesome</Text>
       </Pressable>
     </View>
   );
@@ -115,6 +115,7 @@ export function showCelebration(event: CelebrationEvent, options: { readonly red
     (close) => <CelebrationDialog event={event} reduceMotion={options.reduceMotion} onClose={() => close()} />,
     {
       dismissible: false,
+      label: event.title,
       cardStyle: {
         backgroundColor: celebrationColors.card,
         borderRadius: 24,

@@ -16,6 +16,12 @@ export const palette = {
   outline: 0xff2b3037,
   primaryText: 0xfff3f5f7,
   secondaryText: 0xff9aa3ad,
+  /**
+   * Text and icons on the accent: tone 10 of the seed's primary palette, 5 : 1 on it. The derived
+   * on-primary (tone 20) is made for Material's lighter primary and reads at only 3.9 : 1 on ours,
+   * white at 3.4 : 1.
+   */
+  onAccent: 0xff3b080f,
 } as const;
 
 /** 0xAARRGGBB → "#RRGGBBAA", the form React Native and the browser both read. */
@@ -94,7 +100,7 @@ export interface VantelloTheme {
     /** The lift of a card that does not run edge to edge. */
     readonly shadow: string;
   };
-  /** The new-posts pill's white text and its translucent circle. */
+  /** The new-posts pill's text, in the accent's on-colour, and its translucent circle. */
   readonly pill: { readonly text: string; readonly circle: string };
   /** Pull-to-refresh as Android draws it: a raised disc holding the accent's arc. */
   readonly pullRefresh: {
@@ -143,7 +149,7 @@ export function vantelloDarkTheme(): VantelloTheme {
       background: cssColor(palette.background),
       primaryText: cssColor(palette.primaryText),
       secondaryText: cssColor(palette.secondaryText),
-      onAccent: cssColor(0xffffffff),
+      onAccent: cssColor(palette.onAccent),
       ripple: 'rgba(255,255,255,0.05)',
       pressHighlight: 'transparent',
     },
@@ -181,7 +187,7 @@ export function vantelloDarkTheme(): VantelloTheme {
       icon: cssColor(0xffffffff),
       brokenIcon: cssColor(palette.secondaryText),
     },
-    pill: { text: cssColor(0xffffffff), circle: cssColor(0x33ffffff) },
+    pill: { text: cssColor(palette.onAccent), circle: cssColor(0x33ffffff) },
     pullRefresh: {
       disc: cssColor(palette.surface),
       arc: cssColor(palette.accent),

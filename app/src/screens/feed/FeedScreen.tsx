@@ -248,7 +248,7 @@ export function FeedScreen({ initialFeed, ref, state: given }: Props) {
               onPress={() => void feed.refreshNewest()}
               style={[styles.retry, { backgroundColor: theme.colors.primary }]}
             >
-              <Text style={[styles.retryText, { color: theme.colors.onPrimary }]}>Retry</Text>
+              <Text style={[styles.retryText, { color: theme.colors.onAccent }]}>Retry</Text>
             </Pressable>
           </View>
           {footer}

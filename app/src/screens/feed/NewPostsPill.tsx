@@ -42,5 +42,5 @@ const styles = StyleSheet.create({
   },
   circle: { width: 28, height: 28, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
   count: { fontSize: 14, fontWeight: weights.heaviest },
-  hint: { fontSize: 11, opacity: 0.9 },
+  hint: { fontSize: 11 },
 });

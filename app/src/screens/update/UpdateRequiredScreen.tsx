@@ -30,7 +30,7 @@ export function UpdateRequiredScreen({ updateUrl, message }: Props) {
           testID="update-now-button"
           label="Update now"
           icon="download"
-          contentColor={theme.colors.onPrimary}
+          contentColor={theme.colors.onAccent}
           onPress={() => void openUpdateLink(updateUrl, urlOpener)}
           ripple="background"
           style={styles.button}

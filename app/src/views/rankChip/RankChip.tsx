@@ -1,9 +1,9 @@
 import { useTheme } from '../../theme/ThemeProvider';
-import { cssColor, weights } from '../../theme/vantelloTheme';
+import { weights } from '../../theme/vantelloTheme';
 import { Box } from '../primitives/Box';
 import { Label } from '../primitives/Label';
 import { sheet } from '../primitives/sheet';
-import { rankColor, withOpacity } from './rankColor';
+import { CHIP_TINT, rankColor, rankInk, withOpacity } from './rankColor';
 
 export interface RankChipProps {
   name: string;
@@ -17,14 +17,14 @@ export interface RankChipProps {
 /** A rank as a pill in its colour: the stars, when it has any, then the name. As wide as its texts. */
 export function RankChip({ name, stars, color, compact = false }: RankChipProps) {
   const argb = rankColor(color);
-  const ink = { color: cssColor(argb) };
+  const ink = { color: rankInk(argb) };
   const s = styles(useTheme());
   return (
     <Box
       testID="rank-chip"
       imageLabel={`Rank: ${name}`}
       style={[s.pill, compact ? s.compactPill : s.normalPill]}
-      inline={{ backgroundColor: withOpacity(argb, 0.1), borderColor: withOpacity(argb, 0.42) }}
+      inline={{ backgroundColor: withOpacity(argb, CHIP_TINT), borderColor: withOpacity(argb, 0.42) }}
     >
       {stars !== '' ? (
         <Label testID="rank-chip-stars" oneLine style={[s.text, compact ? s.compactStars : s.normalStars]} inline={ink}>

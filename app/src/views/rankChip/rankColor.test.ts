@@ -1,4 +1,7 @@
-import { rankColor, withOpacity } from './rankColor';
+import fc from 'fast-check';
+import { contrastRatio, over, TEXT_CONTRAST } from '../../theme/contrast';
+import { palette } from '../../theme/vantelloTheme';
+import { CHIP_TINT, rankColor, rankInk, withOpacity } from './rankColor';
 
 describe('rankColor', () => {
   it.each([
@@ -43,5 +46,28 @@ describe('withOpacity', () => {
     [0xffff425f, Number.NaN, '#ff425f00'],
   ])('0x%s at %s is %s', (argb, opacity, css) => {
     expect(withOpacity(argb, opacity)).toBe(css);
+  });
+});
+
+describe('rankInk', () => {
+  const cases = ['#8b949e', '#ffb347', '#7ee081', '#4fc3f7', '#5c7cfa', '#b197fc', '#f783ac', '#ff6b6b', '#ffd43b', '#ff425f'];
+
+  it('reads at 4.5 : 1 on its tinted chip, on cards and on screens, for every rank and any colour', () => {
+    const check = (argb: number) => {
+      const ink = rankColor(rankInk(argb));
+      for (const ground of [palette.surface, palette.background]) {
+        expect(contrastRatio(ink, over(argb, CHIP_TINT, ground))).toBeGreaterThanOrEqual(TEXT_CONTRAST);
+      }
+    };
+    cases.forEach((text) => check(rankColor(text)));
+    fc.assert(fc.property(fc.integer({ min: 0, max: 0xffffff }), (rgb) => check((0xff000000 | rgb) >>> 0)));
+  });
+
+  it('keeps a colour that reads already, and lifts Vanguard’s blue only as far as needed', () => {
+    expect(rankInk(0xff7ee081)).toBe('#7ee081');
+    expect(rankInk(0xffffd43b)).toBe('#ffd43b');
+    const lifted = rankColor(rankInk(0xff5c7cfa));
+    expect(lifted).not.toBe(0xff5c7cfa);
+    expect(contrastRatio(lifted, over(0xff5c7cfa, CHIP_TINT, palette.surface))).toBeLessThan(5.2);
   });
 });
