@@ -45,6 +45,8 @@ export function ProfileAvatar({ user, selected }: { user: JsonObject | undefined
         {picture && failed !== picture ? (
           <Image
             source={{ uri: picture }}
+            // The Profile tab around it carries the name.
+            accessibilityLabel=""
             style={StyleSheet.absoluteFill}
             contentFit="cover"
             cachePolicy="memory-disk"

@@ -78,13 +78,14 @@ interface CellProps {
 
 function Cell({ index, label, current, onSelect, children }: CellProps) {
   const theme = useTheme();
+  // "Post" is a tab of the bar like the others, which opens the composer: a tab list holds tabs only.
   const isAction = index === POST_ITEM;
   return (
     <Pressable
       testID={`tab-${label.toLowerCase()}`}
-      accessibilityRole={isAction ? 'button' : 'tab'}
+      accessibilityRole="tab"
       accessibilityLabel={isAction ? 'Create a post' : label}
-      accessibilityState={isAction ? undefined : { selected: current }}
+      accessibilityState={{ selected: current }}
       android_ripple={{ color: theme.colors.ripple, borderless: true }}
       onPress={() => onSelect(index)}
       style={styles.cell}

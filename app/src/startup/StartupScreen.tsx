@@ -56,6 +56,8 @@ export function StartupScreen() {
           >
             <Image
               source={logo}
+              // The wordmark below says it.
+              accessibilityLabel=""
               style={styles.logo}
               accessibilityIgnoresInvertColors
             />

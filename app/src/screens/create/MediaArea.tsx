@@ -125,6 +125,8 @@ function VideoPreview({ snapshot }: { snapshot: CreatePostSnapshot<VideoPlayerHa
         source={{ uri: previewThumbnail.uri }}
         contentFit="cover"
         accessible={false}
+        // The clip's still under its player, read as nothing in the browser too.
+        accessibilityLabel=""
         style={styles.still}
       />
       {preparingPreview ? (

@@ -83,7 +83,14 @@ export function FeedMenu({ feed, label, onChoose }: Props) {
         <Text style={[styles.pillText, { color: theme.colors.primaryText }]}>{label}</Text>
         <MaterialIcons name="keyboard-arrow-down" size={18} color={theme.colors.primaryText} />
       </Pressable>
-      <Modal visible={shown} transparent animationType="fade" onRequestClose={() => setAt(undefined)}>
+      <Modal
+        // On the web the window is a dialog, named for what it offers.
+        accessibilityLabel="Choose feed"
+        visible={shown}
+        transparent
+        animationType="fade"
+        onRequestClose={() => setAt(undefined)}
+      >
         <Pressable style={styles.backdrop} accessibilityLabel="Close menu" onPress={() => setAt(undefined)}>
           <View
             accessibilityRole="menu"

@@ -34,6 +34,8 @@ export const CommentTile = memo(function CommentTile({ comment, testID }: { comm
           <Image
             testID={testID && `${testID}-avatar`}
             source={{ uri: comment.avatar }}
+            // The name beside it says who: the picture is read as nothing.
+            accessibilityLabel=""
             cachePolicy="memory-disk"
             contentFit="cover"
             transition={120}

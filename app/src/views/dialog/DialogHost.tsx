@@ -20,6 +20,8 @@ export function DialogHost({ controller = shared }: { controller?: Dialogs }) {
 
   return (
     <Modal
+      // On the web the window is a dialog too: it carries the card's name.
+      accessibilityLabel={dialog?.options.label}
       visible={dialog !== undefined}
       transparent
       animationType={reduceMotion ? 'none' : 'fade'}

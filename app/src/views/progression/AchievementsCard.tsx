@@ -74,7 +74,14 @@ function AchievementTile({ index, achievement, path }: { index: number; achievem
     >
       <View style={styles.picture}>
         {picture !== undefined ? (
-          <Image testID={`achievement-${index}-picture`} source={picture} contentFit="contain" style={StyleSheet.absoluteFill} />
+          // The tile reads its name and status; the badge is read as nothing.
+          <Image
+            testID={`achievement-${index}-picture`}
+            source={picture}
+            accessibilityLabel=""
+            contentFit="contain"
+            style={StyleSheet.absoluteFill}
+          />
         ) : (
           <MaterialIcons testID={`achievement-${index}-award`} name="emoji-events" size={46} color={cssColor(color)} />
         )}

@@ -1,6 +1,11 @@
-import BottomSheet, { BottomSheetScrollView } from '@gorhom/bottom-sheet';
+import BottomSheet, {
+  BottomSheetHandle,
+  BottomSheetScrollView,
+  type BottomSheetBackgroundProps,
+  type BottomSheetHandleProps,
+} from '@gorhom/bottom-sheet';
 import { useEffect, useRef } from 'react';
-import { Pressable, StyleSheet, Text, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View, type StyleProp, type ViewStyle } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import Animated, { Extrapolation, interpolate, useAnimatedStyle, useSharedValue, type SharedValue } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -40,8 +45,13 @@ export default function SheetFrame({ sheet, controller }: { sheet: OpenSheet; co
         topInset={insets.top}
         enablePanDownToClose
         onClose={() => controller.closed(sheet.id)}
-        // The library would make the whole sheet one element; its rows must each be reachable.
+        // The library would make the whole sheet one element, an "adjustable" one that adjusts
+        // nothing; its rows must each be reachable, and the window around it is the dialog.
         accessible={false}
+        accessibilityRole={null}
+        accessibilityLabel={null}
+        handleComponent={Handle}
+        backgroundComponent={Background}
         backgroundStyle={[styles.background, { backgroundColor: theme.colors.surface }]}
         handleIndicatorStyle={[styles.handle, { backgroundColor: theme.colors.secondaryText }]}
       >
@@ -62,6 +72,15 @@ export default function SheetFrame({ sheet, controller }: { sheet: OpenSheet; co
       </BottomSheet>
     </GestureHandlerRootView>
   );
+}
+
+/** The library's handle and background, without the "adjustable" role they give themselves. */
+function Handle(props: BottomSheetHandleProps & { style?: StyleProp<ViewStyle>; indicatorStyle?: StyleProp<ViewStyle> }) {
+  return <BottomSheetHandle {...props} accessible={false} accessibilityRole={null} accessibilityLabel={null} accessibilityHint={null} />;
+}
+
+function Background({ pointerEvents, style }: BottomSheetBackgroundProps) {
+  return <View pointerEvents={pointerEvents} style={style} />;
 }
 
 /**

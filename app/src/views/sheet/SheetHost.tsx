@@ -23,6 +23,8 @@ export function SheetHost({ controller = shared }: { controller?: Sheets }) {
   return (
     <Modal
       {...windowClosed}
+      // On the web the window is the dialog: it carries the sheet's name.
+      accessibilityLabel={sheet ? sheet.options.title || sheet.options.label : undefined}
       visible={visible}
       transparent
       animationType="none"
