@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page, Response } from 'playwright-core';
+import { assertAccessible } from './accessibility';
 import { useFlow } from './harness';
 
 // Celebrations: the demo viewer has a rank-up and an achievement waiting on the service.
@@ -65,6 +66,7 @@ describe('celebrations', () => {
     assert.ok(await page.getByTestId('celebration-picture').isVisible(), 'the packaged medallion');
     await page.waitForTimeout(600);
     await page.screenshot({ path: '/tmp/celebration-rank.png' });
+    await assertAccessible(page, 'a rank-up celebration');
 
     // Neither a tap outside nor Escape closes it, nor Back: twice, and the app stays too.
     await page.mouse.click(20, 20);

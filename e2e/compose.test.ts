@@ -4,6 +4,7 @@ import path from 'node:path';
 import net from 'node:net';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
+import { assertAccessible } from './accessibility';
 import { REPO_ROOT, useFlow, type Flow } from './harness';
 
 // The composer in a phone-sized Chromium: signed out it sends the reader to Profile; signed in it
@@ -40,10 +41,14 @@ async function openComposer(page: Page) {
   await page.getByTestId('create-post-screen').waitFor();
 }
 
-/** Picks a file through the media sheet and the browser's file chooser. */
-async function pick(page: Page, kind: 'image' | 'video', file: string | { name: string; mimeType: string; buffer: Buffer }) {
+/** Picks a file through the media sheet and the browser's file chooser; `audit` checks the open sheet. */
+async function pick(page: Page, kind: 'image' | 'video', file: string | { name: string; mimeType: string; buffer: Buffer }, audit = false) {
   // Off the centre, where a ready clip has its play button.
   await page.getByTestId('compose-media').click({ position: { x: 24, y: 24 } });
+  if (audit) {
+    await page.getByTestId(`media-choice-${kind}`).waitFor();
+    await assertAccessible(page, 'the media sheet');
+  }
   const chooser = page.waitForEvent('filechooser');
   await page.getByTestId(`media-choice-${kind}`).click();
   await (await chooser).setFiles(file);
@@ -168,11 +173,13 @@ describe('publishing', () => {
     const clipTitle = `Wave loop ${stamp}`;
 
     await openComposer(page);
+    await assertAccessible(page, 'the composer, empty');
     // The photo with 8 MB after its end, which picture decoders ignore, sent slowly: the bar has time to move.
     const bulky = Buffer.concat([readFileSync(PHOTO), Buffer.alloc(8 * 1024 * 1024)]);
-    await pick(page, 'image', { name: 'harbour.jpg', mimeType: 'image/jpeg', buffer: bulky });
+    await pick(page, 'image', { name: 'harbour.jpg', mimeType: 'image/jpeg', buffer: bulky }, true);
     await page.getByTestId('compose-image').waitFor();
     await fill(page, photoTitle, 'Animals', '#Sea, sea, boats');
+    await assertAccessible(page, 'the composer, filled');
     relay.slow(50);
     const photoProgress = await publishAndWait(flow, photoTitle);
     relay.slow(0);
@@ -288,6 +295,7 @@ describe('a refused upload', () => {
     await page.locator('[data-testid^="feed-card-"]').first().waitFor();
     await openComposer(page);
     assert.equal(await page.getByTestId('draft-offer-title').textContent(), 'Too long a clip');
+    await assertAccessible(page, 'the composer offering a draft');
     await page.getByTestId('draft-restore').click();
     assert.equal(await page.getByTestId('compose-title').inputValue(), 'Too long a clip');
     assert.equal(await page.getByTestId('compose-tags').inputValue(), 'big');

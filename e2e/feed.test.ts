@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
+import { assertAccessible } from './accessibility';
 import { useFlow } from './harness';
 
 // The Home and Trending feeds of the demo community in a phone-sized Chromium.
@@ -115,6 +116,7 @@ describe('the Home feed', () => {
     const { page } = flow.phone;
     await freshStart(page, flow.service.url);
     assert.equal(await page.getByTestId('feed-heading').textContent(), 'Fresh');
+    await assertAccessible(page, 'Home');
     const seen = new Set<number>();
     const atEnd = () =>
       scroller(page).evaluate((element) => element.scrollTop >= element.scrollHeight - element.clientHeight - 2);
@@ -145,8 +147,10 @@ describe('the Home feed', () => {
     await page.getByTestId('tab-trending').click();
     await page.getByTestId('feed-hot').locator('[data-testid^="feed-card-"]').first().waitFor();
     assert.equal(await page.getByTestId('feed-heading').filter({ visible: true }).textContent(), 'Trending');
+    await assertAccessible(page, 'Trending');
     await page.getByTestId('tab-saved').click();
     await page.getByTestId('saved-screen').waitFor();
+    await assertAccessible(page, 'Saved, with nothing saved');
     await page.getByTestId('tab-home').click();
     assert.equal(await scrollTop(page), before);
 
@@ -389,8 +393,10 @@ describe('the Home feed', () => {
     await page.getByTestId(`feed-card-${id}`).click();
     await page.getByTestId('post-screen').waitFor();
     assert.match(page.url(), new RegExp(`/post/${id}$`));
+    await assertAccessible(page, 'the post screen of a photo');
     await page.getByTestId(`enlarge-${id}`).click();
     await page.getByTestId('photo-screen').waitFor();
+    await assertAccessible(page, 'the photo viewer');
     await page.goBack();
     await page.getByTestId('photo-screen').waitFor({ state: 'detached' });
     assert.ok(await page.getByTestId('post-screen').isVisible());

@@ -43,7 +43,7 @@ export interface Phone {
   browser: Browser;
   context: BrowserContext;
   page: Page;
-  /** Uncaught errors and console errors the page has shown since the last check. */
+  /** Uncaught errors, console errors and Content-Security-Policy violations the page has shown since the last check. */
   errors: string[];
   /** Lets errors matching `pattern` pass the check for the rest of the current test. */
   expectError: (pattern: RegExp) => void;
@@ -57,6 +57,13 @@ export async function openPhone(): Promise<Phone> {
   const browser = await launchChromium({ args: ['--autoplay-policy=no-user-gesture-required'] });
   const tracked = track({ close: () => browser.close() });
   const context = await browser.newContext(PHONE_CONTEXT);
+  // Whatever the service's Content-Security-Policy stops is reported as a console error, so that
+  // the check below fails the flow; the browser's own report does not name every case (eval).
+  await context.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (event) => {
+      console.error(`Content-Security-Policy stopped ${event.blockedURI || 'inline code'} (${event.violatedDirective})`);
+    });
+  });
   const page = await context.newPage();
   const errors: string[] = [];
   let allowed: RegExp[] = [];

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
+import { assertAccessible } from './accessibility';
 import { signIn, useFlow } from './harness';
 
 // The post card's actions, the feed's menu and tag filter, and the post screen, signed out.
@@ -52,6 +53,7 @@ describe('a post card, signed out', () => {
     for (const id of [second!, first!]) {
       await home.getByTestId(`post-options-${id}`).click();
       await page.getByText('Save post').waitFor();
+      if (id === second) await assertAccessible(page, 'the post options sheet');
       await page.getByTestId('post-menu-save').click();
       assert.equal(await message(page), 'Post saved.');
     }
@@ -66,6 +68,7 @@ describe('a post card, signed out', () => {
         .map((card) => card.id),
     );
     assert.deepEqual(order, [first, second], 'the newest save comes first');
+    await assertAccessible(page, 'Saved, with posts');
 
     await page.getByTestId('tab-home').click();
     await home.getByTestId(`post-options-${first}`).click();
@@ -85,6 +88,7 @@ describe('a post card, signed out', () => {
     await context.route('https://wa.me/**', (route) => route.fulfill({ body: 'chat' }));
     await page.getByTestId(`share-${id}`).click();
     await page.getByText('Share post').waitFor();
+    await assertAccessible(page, 'the share sheet');
     const [chat] = await Promise.all([page.waitForEvent('popup'), page.getByTestId('share-whatsapp').click()]);
     await chat.waitForURL(/^https:\/\/wa\.me\//);
     assert.equal(chat.url(), `https://wa.me/?text=${encodeURIComponent(`${post.title}\n${post.url}`)}`);
@@ -103,8 +107,10 @@ describe('a post card, signed out', () => {
     await page.getByTestId(`post-options-${id}`).click();
     await page.getByTestId('post-menu-report').click();
     await page.getByText('Why are you reporting this?').waitFor();
+    await assertAccessible(page, 'the report dialog');
     await page.getByTestId('report-reason-other').click();
     await page.getByTestId('report-other-input').fill('   ');
+    await assertAccessible(page, 'the report details dialog');
     assert.ok(await page.getByTestId('report-other-send').isDisabled(), 'blank details cannot be sent');
     await page.getByTestId('report-other-input').fill('  Spam link in the description  ');
     await page.getByTestId('report-other-send').click();
@@ -138,6 +144,7 @@ describe('a post card, signed out', () => {
     const screen = page.getByTestId('post-screen');
     await screen.waitFor();
     await screen.getByTestId('comments-block').waitFor();
+    await assertAccessible(page, 'the post screen');
     await screen.getByTestId(`post-tag-${tag}`).click();
     await screen.waitFor({ state: 'detached' });
     const heading = page.getByTestId('feed-fresh').getByTestId('feed-heading');
@@ -172,6 +179,7 @@ describe('a post card, signed out', () => {
       ['clear-tag', 'feed-refresh', 'feed-menu-button', `post-options-${first}`].map((testId) => home.getByTestId(testId).getAttribute('title')),
     );
     assert.deepEqual(tooltips, ['Clear tag filter', 'Refresh', 'Choose feed', 'Post options']);
+    await assertAccessible(page, 'a tag filter');
     await home.getByRole('button', { name: 'Clear tag filter' }).click();
     await page.waitForFunction(() => document.querySelector('[data-testid="feed-fresh"] [data-testid="feed-heading"]')?.textContent === 'Fresh');
   });
@@ -186,6 +194,7 @@ describe('a post card, signed out', () => {
       ['fresh', 'Fresh', 'The newest posts on Vantello'],
     ] as const) {
       await home.getByTestId('feed-menu-button').click();
+      if (row === 'hot') await assertAccessible(page, 'the feed menu');
       await page.getByTestId(`feed-menu-${row}`).click();
       await page.waitForFunction(
         (text) => document.querySelector('[data-testid="feed-fresh"] [data-testid="feed-heading"]')?.textContent === text,

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
+import { assertAccessible } from './accessibility';
 import { REPO_ROOT, useFlow } from './harness';
 
 // The Profile tab in a phone-sized Chromium: sign in with a development identity, edit the
@@ -31,6 +32,7 @@ async function openProfile(page: Page, url: string) {
 async function signIn(page: Page) {
   await page.getByTestId('profile-signin').click();
   await page.getByTestId('google-account-chooser').waitFor();
+  await assertAccessible(page, 'the account chooser');
   await page.getByTestId(`google-account-${DEMO}`).click();
   await page.getByTestId('progression-card').waitFor();
 }
@@ -48,10 +50,12 @@ describe('the profile', () => {
     await openProfile(page, flow.service.url);
     assert.ok(await page.getByText('Join Vantello').isVisible());
     assert.equal(await page.getByTestId('profile-avatar').count(), 0, 'signed out, the bar shows no avatar');
+    await assertAccessible(page, 'Profile, signed out');
     await signIn(page);
     for (const card of ['progression-card', 'streak-card', 'achievements-card', 'profile-card']) {
       assert.ok(await page.getByTestId(card).isVisible(), `${card} is shown`);
     }
+    await assertAccessible(page, 'Profile, signed in');
     assert.equal(await page.getByTestId('profile-email').inputValue(), DEMO);
     assert.notEqual(await page.getByTestId('profile-username').inputValue(), '');
     await page.getByTestId('profile-avatar').waitFor();

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
+import { assertAccessible } from './accessibility';
 import { useFlow } from './harness';
 
 describe('start-up with an accepted build', () => {
@@ -55,6 +56,7 @@ describe('start-up with a build below the minimum', () => {
     assert.ok(await page.getByText('This version of Vantello is no longer supported.').isVisible());
     assert.ok(await page.getByTestId('update-now-button').isVisible());
     assert.ok(await page.getByText('Update now').isVisible());
+    await assertAccessible(page, 'Update required');
     await page.goBack().catch(() => undefined);
     await page.waitForTimeout(300);
     assert.ok(await page.getByText('Update required').isVisible());
