@@ -10,15 +10,22 @@ const BLOCKING = new Set(['serious', 'critical']);
  * violation, its elements and what axe says about them. `state` names the screen for the message.
  */
 export async function assertAccessible(page: Page, state: string): Promise<void> {
-  // A screen half way through its entrance is not the screen: a window fading in or out over
-  // another, colours between two states. The browser's own animations are waited for; the sheet's
-  // slide, driven by script, has the short pause after them.
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity),
-  );
-  await page.waitForTimeout(350);
+  // A screen half way through its entrance is not the screen: colours between two states, a window
+  // on its way out under the next one (react-native-web leaves a modal window that is no longer on
+  // top without its dialog role until it is gone; a sheet slides out by script). The browser's own
+  // animations and such windows are waited for, a few seconds at most: one that stays is audited.
+  await page
+    .waitForFunction(
+      () =>
+        document.querySelectorAll('[aria-modal]:not([role])').length === 0 &&
+        document
+          .getAnimations()
+          .every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity),
+      undefined,
+      { timeout: 3000 },
+    )
+    .catch(() => undefined);
+  await page.waitForTimeout(200);
   const results = await new AxeBuilder({ page }).analyze();
   const blocking = results.violations.filter((violation) => BLOCKING.has(violation.impact ?? ''));
   const described = blocking.map(

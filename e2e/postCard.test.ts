@@ -131,11 +131,29 @@ describe('a post card, signed out', () => {
     const id = Number(testId!.slice('post-card-'.length));
     const tag = ((await page.getByTestId(`post-tag-${id}-0`).textContent()) ?? '').slice(1);
 
-    // The title is a real link: with a modifier key the browser opens the post's address in a new tab.
+    // The title is a real link: a click with a modifier key is left to the browser, which opens the
+    // post's address in a new tab. Headless Chromium opens no tab for some such clicks once the page
+    // has had a popup (the share test's), so the flow takes the click's default action itself.
     const title = page.getByTestId(`post-title-${id}`);
-    assert.equal(await title.getAttribute('href'), `/post/${id}`);
-    const [tab] = await Promise.all([page.context().waitForEvent('page'), title.click({ modifiers: ['ControlOrMeta'] })]);
-    await tab.waitForURL(new RegExp(`/post/${id}$`));
+    const href = await title.getAttribute('href');
+    assert.equal(href, `/post/${id}`);
+    const leftToBrowser = page.evaluate(
+      () =>
+        new Promise<boolean>((resolve) =>
+          window.addEventListener(
+            'click',
+            (event) => {
+              resolve(!event.defaultPrevented);
+              event.preventDefault();
+            },
+            { once: true },
+          ),
+        ),
+    );
+    await title.click({ modifiers: ['ControlOrMeta'] });
+    assert.equal(await leftToBrowser, true, 'the app leaves a modifier click on the title to the browser');
+    const tab = await page.context().newPage();
+    await tab.goto(new URL(href!, flow.service.url).href);
     await tab.getByTestId('post-screen').waitFor();
     await tab.close();
     assert.equal(await page.getByTestId('post-screen').count(), 0, 'the app itself stays on the feed');
