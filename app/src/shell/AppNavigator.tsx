@@ -31,7 +31,7 @@ const shellNavigator: Navigator = {
   openPhoto,
 };
 
-/** Once the app is on screen and idle, fetch what the first sheet and photo will need. */
+/** Once the app is on screen and idle, arm the fetch of what the first sheet and photo will need. */
 function prepareLaterScreens() {
   const run = () => {
     prepareSheets();

@@ -1,11 +1,12 @@
 import { lazy } from 'react';
+import { afterFirstInput } from '../../later/afterFirstInput';
 
-// In the browser the viewer's zoom and gesture libraries come in a chunk of their own, fetched once
-// the app is on screen, so they do not weigh on the first load.
+// In the browser the viewer's zoom and gesture libraries come in a chunk of their own, fetched at the
+// reader's first touch, so they weigh neither on the first load nor on the first cards.
 const load = () => import('../../later/laterParts').then((parts) => ({ default: parts.PhotoScreen }));
 
 export const PhotoScreen = lazy(load);
 
 export function preparePhotoScreen(): void {
-  void load().catch(() => undefined);
+  afterFirstInput(() => void load().catch(() => undefined));
 }
