@@ -61,6 +61,20 @@ function fingerprint(settings) {
   return hash.digest('hex');
 }
 
+/**
+ * Asks for the icon fonts with the page itself: otherwise the browser learns of them only when the
+ * first icon is drawn, after the start-up screen, and the bar and cards are laid out again when they
+ * arrive. Their names carry content hashes, so they are found in the export.
+ */
+export function preloadIconFonts(outDir) {
+  const fonts = [...files(path.join(outDir, 'assets'))]
+    .map((file) => `/${path.relative(outDir, file).split(path.sep).join('/')}`)
+    .filter((address) => /\/icon-fonts\/[^/]+\.woff2$/.test(address));
+  const page = path.join(outDir, 'index.html');
+  const links = fonts.map((address) => `<link rel="preload" href="${address}" as="font" type="font/woff2" crossorigin>`).join('');
+  writeFileSync(page, readFileSync(page, 'utf8').replace('</head>', `${links}</head>`));
+}
+
 const brotli = promisify(zlib.brotliCompress);
 const gzip = promisify(zlib.gzip);
 
@@ -124,6 +138,7 @@ export async function ensureWebBuild({ outDir, serviceUrl, buildNumber, log = ()
   // --clear: Metro's cache keeps the app manifest of the previous build, settings included.
   const expo = path.join(REPO_ROOT, 'node_modules', '.bin', 'expo');
   await run(expo, ['export', '--platform', 'web', '--clear', '--output-dir', outDir], { cwd: APP_DIR, env });
+  preloadIconFonts(outDir);
   await writeCompressedCopies(outDir);
   writeFileSync(stampFile, JSON.stringify({ fingerprint: print, ...settings, builtAt: new Date().toISOString() }));
   return { built: true, outDir };
