@@ -76,8 +76,9 @@ async function mixedLoad(dbPath: string, tokens: string[]): Promise<boolean> {
 
 /**
  * Feed throughput against a bare node:http server returning a cached body of the same size,
- * measured side by side in one run: feed pages (repeated, signed in, right after a write), a
- * mixed load of readers and writers, and Hot's first page as the community grows.
+ * measured side by side in one run: feed pages (repeated, signed in, compressed as a browser asks,
+ * right after a write), a mixed load of readers and writers, and Hot's first page as the community
+ * grows.
  *   npm run bench:service
  * BENCH_POSTS (100 000), BENCH_SCALE (10000,100000,1000000), BENCH_SECONDS, BENCH_ROUNDS,
  * BENCH_CONNECTIONS and BENCH_MIXED_RATE adjust the run; BENCH_DIR is where the databases go;

@@ -27,12 +27,17 @@ export interface Scenario {
   label: string;
   path: string;
   signedIn?: boolean;
+  /** Accept-Encoding of the requests, as a browser sends it; without it, the reply goes uncompressed. */
+  acceptEncoding?: string;
   /**
    * Before every request, this write on the post at position `page` of the `feed` read, which
    * the reply shows changed; and, to compare with, on the post at `elsewhere`, far beyond it.
    */
   write?: { kind: WriteKind; feed: FeedKind; page: number; elsewhere: number };
 }
+
+/** What Chromium sends. */
+const BROWSER_ENCODINGS = 'gzip, deflate, br, zstd';
 
 /** A place in the middle of a feed of `posts` posts, far from the pages measured. */
 const far = (posts: number) => Math.floor(posts / 2);
@@ -53,6 +58,9 @@ export const SCENARIOS: Scenario[] = [
   { label: 'fresh, anchored 50 000 deep', path: `${FEED}&feed=fresh&page=1&anchor_id=50000` },
   // The session and the viewer's own votes on top of the shared page.
   { label: 'hot, page 1, signed in', path: `${FEED}&feed=hot&page=1`, signedIn: true },
+  // As a browser asks: the service compresses, the bare server sends the same compressed bytes.
+  { label: 'hot, page 1, Brotli', path: `${FEED}&feed=hot&page=1`, acceptEncoding: BROWSER_ENCODINGS },
+  { label: 'hot, page 1, signed in, Brotli', path: `${FEED}&feed=hot&page=1`, signedIn: true, acceptEncoding: BROWSER_ENCODINGS },
   // Every read right after a write that changes what it shows: the page's ids, a post's record.
   HOT_1_VOTED,
   { ...HOT_1_VOTED, label: 'hot, page 1, signed in, after a vote', signedIn: true },
@@ -127,13 +135,17 @@ export function withoutFlush(url: string): string {
 /** The runs a scenario needs on one database, each giving requests per second. */
 async function sidesOf(database: Database, scenario: Scenario) {
   const { dbPath, tokens, databaseUrl } = database;
-  const signedIn: Record<string, string> = scenario.signedIn ? { authorization: `Bearer ${tokens[0]}` } : {};
+  const asked: Record<string, string> = {
+    ...(scenario.signedIn ? { authorization: `Bearer ${tokens[0]}` } : {}),
+    ...(scenario.acceptEncoding ? { 'accept-encoding': scenario.acceptEncoding } : {}),
+  };
   const { write } = scenario;
   const servers = await startServers({
     dbPath,
     ...(databaseUrl ? { databaseUrl: write ? withoutFlush(databaseUrl) : databaseUrl } : {}),
     mediaDir: path.join(path.dirname(dbPath), 'media'),
     bodyPath: scenario.path,
+    acceptEncoding: scenario.acceptEncoding,
     cacheEntries: 200,
     write: write?.kind ?? 'none',
     kind: write?.feed ?? 'fresh',
@@ -142,7 +154,7 @@ async function sidesOf(database: Database, scenario: Scenario) {
   });
   const service = async (duration: number, where?: 'page' | 'elsewhere') => {
     const before = await servers.writeMs();
-    const headers = where ? { ...signedIn, [WRITE_HEADER]: where } : signedIn;
+    const headers = where ? { ...asked, [WRITE_HEADER]: where } : asked;
     const result = await load({ url: `${servers.service}${scenario.path}`, headers, duration });
     return rate(result, (await servers.writeMs()) - before);
   };

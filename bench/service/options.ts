@@ -14,6 +14,8 @@ export interface ServersOptions {
   mediaDir: string;
   /** The request whose reply's size the bare server matches. */
   bodyPath: string;
+  /** The Accept-Encoding the requests carry: the bare server sends the service's reply as it came, compressed. */
+  acceptEncoding?: string;
   cacheEntries: number;
   write: WriteKind;
   /** Of the feed read: the post voted or commented on "page", and the one "elsewhere". */

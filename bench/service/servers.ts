@@ -46,11 +46,24 @@ async function main(): Promise<void> {
   const service = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
   app.vantello.setPublicUrl(service);
 
-  const reply = await fetch(`${service}${options.bodyPath}`);
-  const body = Buffer.from(await reply.arrayBuffer());
-  if (reply.status !== 200) throw new Error(`${options.bodyPath}: ${reply.status} ${body}`);
+  // The reply's bytes as they went over the wire, compressed when the scenario asks for it.
+  const { status, encoding, body } = await new Promise<{ status: number; encoding: string | undefined; body: Buffer }>((resolve, reject) => {
+    const headers = options.acceptEncoding ? { 'accept-encoding': options.acceptEncoding } : {};
+    http
+      .get(`${service}${options.bodyPath}`, { headers }, (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () =>
+          resolve({ status: response.statusCode ?? 0, encoding: response.headers['content-encoding'], body: Buffer.concat(chunks) }),
+        );
+      })
+      .on('error', reject);
+  });
+  if (status !== 200) throw new Error(`${options.bodyPath}: ${status} ${body}`);
+  if (options.acceptEncoding && !encoding) throw new Error(`${options.bodyPath}: not compressed for ${options.acceptEncoding}`);
+  const replyHeaders = { 'content-type': 'application/json; charset=utf-8', 'content-length': body.length, ...(encoding ? { 'content-encoding': encoding } : {}) };
   const bare = http.createServer((_request, response) => {
-    response.writeHead(200, { 'content-type': 'application/json; charset=utf-8', 'content-length': body.length });
+    response.writeHead(200, replyHeaders);
     response.end(body);
   });
   await new Promise<void>((resolve) => bare.listen(0, '127.0.0.1', resolve));

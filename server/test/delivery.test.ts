@@ -163,7 +163,7 @@ describe('delivery of the API and the media', () => {
 
   const feed = () => `${service.url}/api/mobile.php?action=feed&feed=fresh&page=1`;
 
-  test('a feed page is compressed on the fly as the client accepts, and the same either way', async () => {
+  test('a feed page is compressed as the client accepts, by preference, and the same either way', async () => {
     const plain = await get(feed());
     assert.equal(plain.headers['content-encoding'], undefined);
     const posts = JSON.parse(plain.body.toString());
@@ -171,8 +171,12 @@ describe('delivery of the API and the media', () => {
     assert.ok(plain.body.length > 1024, 'a page of ten posts is worth compressing');
     for (const [accept, encoding] of [
       ['br, gzip', 'br'],
+      ['gzip, deflate, br, zstd', 'br'],
       ['gzip', 'gzip'],
+      ['br;q=0, gzip', 'gzip'],
+      ['gzip;q=1, br;q=0.5', 'gzip'],
       ['identity', undefined],
+      ['deflate', undefined],
     ] as const) {
       const reply = await get(feed(), { 'accept-encoding': accept });
       assert.equal(reply.status, 200, accept);
@@ -184,6 +188,24 @@ describe('delivery of the API and the media', () => {
       assert.deepEqual(JSON.parse(decode(reply).toString()), posts, accept);
       assert.equal(reply.headers['cache-control'], 'no-store', accept);
     }
+  });
+
+  test('a signed-in reader\'s page, with their votes put in, is compressed too', async () => {
+    const { token } = await signIn(service.url);
+    const headers = { authorization: `Bearer ${token}` };
+    const plain = JSON.parse((await get(feed(), headers)).body.toString());
+    const reply = await get(feed(), { ...headers, 'accept-encoding': 'br' });
+    assert.equal(reply.headers['content-encoding'], 'br');
+    assert.deepEqual(JSON.parse(decode(reply).toString()), plain);
+  });
+
+  test('other JSON replies above 1 KB are compressed on the fly', async () => {
+    const reply = await get(`${service.url}/api/mobile.php?action=posts&ids=1,2,3,4,5,6`, { 'accept-encoding': 'gzip' });
+    const plain = await get(`${service.url}/api/mobile.php?action=posts&ids=1,2,3,4,5,6`);
+    assert.ok(plain.body.length > 1024, `${plain.body.length} bytes`);
+    assert.equal(reply.headers['content-encoding'], 'gzip');
+    assert.ok(varies(reply));
+    assert.deepEqual(JSON.parse(decode(reply).toString()), JSON.parse(plain.body.toString()));
   });
 
   test('a small reply is sent as it is', async () => {

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { bearerToken, hashToken } from '../auth/sessionToken.js';
+import { EncodedReplies } from '../http/encodedReplies.js';
 import { HttpError, badRequest, unauthorized } from '../http/errors.js';
 import { jsonObject, queryText, type JsonObject, type Query } from '../http/input.js';
 import { ACCOUNT_ACTIONS } from './account.js';
@@ -63,6 +64,7 @@ async function resolveViewer(service: Service, request: FastifyRequest, action: 
 }
 
 export function registerMobileRoutes(app: FastifyInstance, service: Service): void {
+  const encoded = new EncodedReplies();
   const handle = async (request: FastifyRequest, reply: FastifyReply) => {
     const query = request.query as Query;
     const name = queryText(query, 'action');
@@ -83,7 +85,7 @@ export function registerMobileRoutes(app: FastifyInstance, service: Service): vo
     };
     const key = action.method === 'POST' && viewer ? writeKeyOf(request.headers['idempotency-key']) : undefined;
     const answer = key !== undefined && viewer ? await service.repeats.once(viewer.id, name, key, run) : await run();
-    if (answer instanceof SerializedReply) return reply.type('application/json; charset=utf-8').send(answer.json);
+    if (answer instanceof SerializedReply) return encoded.send(request, reply, answer.json);
     return answer;
   };
   app.route({ method: ['GET', 'POST'], url: '/api/mobile.php', handler: handle });
