@@ -21,6 +21,9 @@ module.exports = {
       displayName: 'web',
       preset: 'jest-expo/web',
       setupFiles: ['./jest.setup.web.js', './jest.setup.js'],
+      globalSetup: './jest.globalSetup.js',
+      // The web's cut-down icon fonts are assets like the preset's .ttf ones.
+      transform: { '\\.woff2$': require.resolve('jest-expo/src/preset/assetFileTransformer.js') },
       testMatch: ['<rootDir>/src/views/{postCard/PostCard,postMedia/PostMedia,feedVideo/FeedVideo,rankChip/RankChip}.test.tsx'],
       transformIgnorePatterns,
     },

@@ -1,5 +1,6 @@
 import { draw, find, styleOf, textOf } from '../../testing/views';
 import { RankChip } from './RankChip';
+import { rankInk } from './rankColor';
 
 describe('RankChip', () => {
   it('reads as its rank and draws stars and name in the rank colour on a 10 % wash with a 42 % edge', () => {
@@ -10,6 +11,15 @@ describe('RankChip', () => {
     expect(textOf(find.testId('rank-chip-stars'))).toBe('★★');
     expect(styleOf(find.testId('rank-chip-stars'))).toMatchObject({ color: '#7ee081', fontWeight: '900' });
     expect(styleOf(find.testId('rank-chip-name'))).toMatchObject({ color: '#7ee081', fontWeight: '900' });
+  });
+
+  it('lifts a rank colour too dark to read on its own chip for its text, not for the wash', () => {
+    draw(<RankChip name="Vanguard" stars="★" color="#5c7cfa" />);
+    const ink = styleOf(find.testId('rank-chip-name')).color;
+    expect(ink).toBe(rankInk(0xff5c7cfa));
+    expect(ink).not.toBe('#5c7cfa');
+    expect(styleOf(find.testId('rank-chip-stars'))).toMatchObject({ color: ink });
+    expect(styleOf(find.testId('rank-chip'))).toMatchObject({ backgroundColor: '#5c7cfa1a' });
   });
 
   it('has no stars text when the rank has none, and an unreadable colour gives the grey', () => {
