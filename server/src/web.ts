@@ -15,9 +15,12 @@ const LONG = 'public, max-age=31536000, immutable';
  */
 const NOT_SERVED = /\.(br|gz|map)$/;
 
-/** Bundles and assets of the web export carry content hashes in their names; the rest must revalidate. */
+/**
+ * Bundles and assets of the web export carry content hashes in their names; the rest must revalidate.
+ * A compressed copy is sent as the file it stands for and is cached as that file.
+ */
 function webCacheControl(file: string): string {
-  const relative = file.split(path.sep).join('/');
+  const relative = file.split(path.sep).join('/').replace(/\.(br|gz)$/, '');
   if (relative.endsWith('.html')) return 'no-cache';
   if (relative.includes('/_expo/static/') || relative.includes('/assets/')) return LONG;
   return 'public, max-age=3600';

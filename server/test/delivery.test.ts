@@ -111,13 +111,17 @@ describe('delivery of the web app', () => {
     }
   });
 
-  test('index.html and the app pages that fall back to it come compressed too', async () => {
+  test('index.html and the app pages that fall back to it come compressed too, and are revalidated whichever copy is sent', async () => {
     for (const pathname of ['/', '/index.html', '/post/42']) {
-      const reply = await get(`${service.url}${pathname}`, { accept: 'text/html', 'accept-encoding': 'br' });
-      assert.equal(reply.status, 200, pathname);
-      assert.equal(reply.headers['content-encoding'], 'br', pathname);
-      assert.ok(varies(reply), pathname);
-      assert.equal(decode(reply).toString(), page, pathname);
+      for (const encoding of ['br', 'gzip', undefined]) {
+        const label = `${pathname}, Accept-Encoding: ${encoding}`;
+        const reply = await get(`${service.url}${pathname}`, { accept: 'text/html', ...(encoding ? { 'accept-encoding': encoding } : {}) });
+        assert.equal(reply.status, 200, label);
+        assert.equal(reply.headers['content-encoding'], encoding, label);
+        assert.ok(varies(reply), label);
+        assert.equal(decode(reply).toString(), page, label);
+        assert.equal(reply.headers['cache-control'], 'no-cache', label);
+      }
     }
   });
 
