@@ -107,6 +107,47 @@ for (const { engine, instances } of SETUPS) describe(`a write shows in the very 
   }
 });
 
+describe('signed-in replies of one cached page', () => {
+  let service: TestService;
+  // More readers than the page keeps replies with votes for, so that kept ones are also let go.
+  const readers: SignedIn[] = [];
+  const ids: number[] = [];
+
+  before(async () => {
+    service = await startTestService();
+    const author = await signIn(service.url, { email: 'author@example.com', name: 'Author' });
+    for (let i = 0; i < 10; i++) ids.push(await insertPost(service, { userId: author.user.id, createdAt: nowSeconds() - (10 - i) * HOUR }));
+    for (let i = 0; i < 12; i++) readers.push(await signIn(service.url, { email: `reader${i}@example.com`, name: `Reader ${i}` }));
+  });
+  after(async () => {
+    await service.close();
+  });
+
+  /** Reader i's votes: up on the i-th post, down on the next, none for the last two readers. */
+  const votesOf = (i: number) => new Map(i < 10 ? [[ids[i] as number, 'up'], [ids[(i + 1) % 10] as number, 'down']] : []);
+
+  test('each viewer is sent their own votes, read in turn, again and again, signed out none', async () => {
+    for (const [i, reader] of readers.entries()) {
+      for (const [id, vote] of votesOf(i)) {
+        const reply = await call(service.url, 'vote', { json: { post_id: id, type: vote === 'up' ? 1 : 0 }, token: reader.token });
+        assert.equal(reply.status, 200, reply.text);
+      }
+    }
+    for (let round = 0; round < 3; round++) {
+      for (const [i, reader] of [...readers.entries(), [-1, undefined] as const]) {
+        const reply = await call(service.url, 'feed', { query: { feed: 'fresh', limit: 10 }, token: reader?.token });
+        const posts = (reply.body as { posts: FeedPost[] }).posts;
+        const expected = i < 0 ? new Map() : votesOf(i);
+        assert.deepEqual(
+          posts.map((post) => [post.id, post.viewer_vote]),
+          posts.map((post) => [post.id, expected.get(post.id) ?? '']),
+          `round ${round}, ${reader ? `reader ${i}` : 'signed out'}`,
+        );
+      }
+    }
+  });
+});
+
 /** A small deterministic generator, so a failure repeats. */
 function random(seed: number): () => number {
   let state = seed >>> 0;

@@ -30,7 +30,15 @@ interface Assembled {
   voteAt: number[];
   /** The reply of a viewer without votes on these posts. */
   plain: Buffer;
+  /** The replies of viewers with votes here, by their votes, the latest used last. */
+  voted: Map<string, Buffer>;
 }
+
+/**
+ * Replies with votes kept per page. A viewer who reads the page again, or another with the same votes
+ * on it, is sent the same bytes, and so their compressed copies that go with them (EncodedReplies).
+ */
+const VOTED_KEPT = 8;
 
 function assemble(query: FeedQuery, page: PageIds, parts: PostParts[], latestId: number): Assembled {
   const chunks: Buffer[] = [OPEN];
@@ -42,7 +50,7 @@ function assemble(query: FeedQuery, page: PageIds, parts: PostParts[], latestId:
   }
   // The members and their order of every object reply.
   chunks.push(Buffer.from(`],"page":${query.page},"next_page":${page.next_page},"has_more":${page.has_more},"latest_id":${latestId}}`));
-  return { parts, latestId, chunks, voteAt, plain: Buffer.concat(chunks) };
+  return { parts, latestId, chunks, voteAt, plain: Buffer.concat(chunks), voted: new Map() };
 }
 
 /**
@@ -72,10 +80,19 @@ export class FeedReplies {
     }
     const votes = page.ids.length > 0 ? await votesOn(page.ids) : undefined;
     if (!votes || votes.size === 0) return reply.plain;
-    const chunks = [...reply.chunks];
-    for (const [index, { id }] of reply.parts.entries()) {
-      chunks[reply.voteAt[index] as number] = VOTES.get(votes.get(id) as number) ?? NO_VOTE;
+    const key = reply.parts.map(({ id }) => votes.get(id) ?? 0).join();
+    let voted = reply.voted.get(key);
+    if (voted) {
+      reply.voted.delete(key);
+    } else {
+      const chunks = [...reply.chunks];
+      for (const [index, { id }] of reply.parts.entries()) {
+        chunks[reply.voteAt[index] as number] = VOTES.get(votes.get(id) as number) ?? NO_VOTE;
+      }
+      voted = Buffer.concat(chunks);
+      if (reply.voted.size >= VOTED_KEPT) reply.voted.delete(reply.voted.keys().next().value as string);
     }
-    return Buffer.concat(chunks);
+    reply.voted.set(key, voted);
+    return voted;
   }
 }
