@@ -355,6 +355,52 @@ describe('the Home feed', () => {
     await page.unroute(held);
   });
 
+  it('moves the cards below a picture that arrives in a box of other proportions, so that none overlaps the next', async () => {
+    const { page } = flow.phone;
+    let release = () => {};
+    const released = new Promise<void>((resolve) => (release = resolve));
+    const held = /\/media\//;
+    await page.route(held, async (route) => {
+      if (route.request().resourceType() === 'image') await released;
+      await route.continue().catch(() => undefined);
+    });
+    await freshStart(page, flow.service.url);
+    await scrollBy(page, 1200);
+    await page.waitForTimeout(600);
+    // Each mounted card's place in the list, by post, top to bottom.
+    const cards = () =>
+      page.evaluate(() => {
+        const list = document.querySelector('[data-testid="feed-list-fresh"]')!;
+        const origin = list.getBoundingClientRect().top - list.scrollTop;
+        return [...list.querySelectorAll('[data-testid^="post-card-"]')]
+          .map((card) => {
+            const box = card.getBoundingClientRect();
+            return { id: card.getAttribute('data-testid')!, top: box.top - origin, bottom: box.bottom - origin };
+          })
+          .sort((a, b) => a.top - b.top);
+      });
+    const before = await cards();
+    release();
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll('[data-testid="feed-fresh"] [data-testid^="post-picture-"]')].every((image) => (image as HTMLImageElement).complete),
+    );
+    await page.waitForTimeout(500);
+    const after = await cards();
+    const height = (card: { top: number; bottom: number }) => card.bottom - card.top;
+    assert.ok(
+      after.some((card) => {
+        const was = before.find((old) => old.id === card.id);
+        return was !== undefined && Math.abs(height(was) - height(card)) > 4;
+      }),
+      'a card took its picture\'s proportions',
+    );
+    for (let i = 1; i < after.length; i++) {
+      const [above, below] = [after[i - 1]!, after[i]!];
+      assert.ok(below.top >= above.bottom - 1, `${below.id} starts before ${above.id} ends: ${JSON.stringify(after)}`);
+    }
+    await page.unroute(held);
+  });
+
   it('opens a post from its card with its picture in its own box at once: no loading box, no jump', async () => {
     const { page } = flow.phone;
     await freshStart(page, flow.service.url);

@@ -31,6 +31,8 @@ import { FeedTopBar, TOP_BAR_HEIGHT } from './FeedTopBar';
 import { NewPostsPill } from './NewPostsPill';
 import { MaterialIcons } from '../../views/icons/Icon';
 import { PullRefresh } from '../../views/pullRefresh/PullRefresh';
+import { ListCell } from '../../views/primitives/ListCell';
+import { ListScroller } from '../../views/primitives/ListScroller';
 import { tooltipRef } from '../../views/primitives/tooltip';
 
 export interface FeedScreenHandle {
@@ -259,6 +261,8 @@ export function FeedScreen({ initialFeed, ref, state: given }: Props) {
           data={snapshot.posts}
           renderItem={renderItem}
           keyExtractor={keyExtractor}
+          CellRendererComponent={ListCell}
+          renderScrollComponent={ListScroller}
           drawDistance={900}
           onScroll={onScroll}
           scrollEventThrottle={16}

@@ -1,5 +1,5 @@
 import type { ReactNode, Ref } from 'react';
-import type { ImageStyle, TextStyle, View, ViewStyle } from 'react-native';
+import type { ImageStyle, ScrollView, ScrollViewProps, TextStyle, View, ViewStyle } from 'react-native';
 import type { MaterialIconName } from '../icons/Icon';
 import type { VideoPlayer } from 'expo-video';
 
@@ -96,3 +96,31 @@ export interface VideoSurfaceProps {
   inline?: InlineStyle;
   testID?: string;
 }
+
+/** What a list hands each of its cells: where it goes, and a way to hear its size. */
+export interface ListCellProps {
+  style: {
+    readonly flexDirection?: 'row' | 'column';
+    readonly position?: 'absolute' | 'relative';
+    readonly left?: number;
+    readonly top?: number;
+    readonly width?: number;
+    readonly height?: number;
+    readonly minWidth?: number;
+    readonly minHeight?: number;
+    readonly maxWidth?: number;
+    readonly maxHeight?: number;
+    readonly opacity?: number;
+  };
+  onLayout?: (event: { nativeEvent: { layout: { x: number; y: number; width: number; height: number } } }) => void;
+  ref?: Ref<HTMLDivElement | null>;
+  index: number;
+  children?: ReactNode;
+}
+
+export type ListCellComponent = (props: ListCellProps) => ReactNode;
+
+/** What a list hands its scroll view, and the view itself to its ref. */
+export type ListScrollerProps = ScrollViewProps & { ref?: Ref<ScrollView | null> };
+
+export type ListScrollerComponent = (props: ListScrollerProps) => ReactNode;
