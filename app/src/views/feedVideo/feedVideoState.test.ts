@@ -56,8 +56,23 @@ async function settle(): Promise<void> {
   for (let i = 0; i < 5; i++) await Promise.resolve();
 }
 
-function world() {
+/** `busy`: the app is never idle until `idle()` says so; otherwise an idle moment comes at once. */
+function world({ busy = false } = {}) {
   const coordinator = new VideoCoordinator();
+  const waiting = new Set<() => void>();
+  const whenIdle = (run: () => void) => {
+    if (!busy) {
+      run();
+      return () => undefined;
+    }
+    waiting.add(run);
+    return () => void waiting.delete(run);
+  };
+  const idle = () => {
+    const due = [...waiting];
+    waiting.clear();
+    due.forEach((run) => run());
+  };
   const players: FakePlayer[] = [];
   const createPlayer = jest.fn((url: string) => {
     const player = new FakePlayer(url);
@@ -65,7 +80,7 @@ function world() {
     return player;
   });
   const video = (id: number, inFeed = true, mediaUrl = `https://media.test/${id}.mp4`) => {
-    const state = new FeedVideoState({ id, mediaUrl }, inFeed, { coordinator, createPlayer });
+    const state = new FeedVideoState({ id, mediaUrl }, inFeed, { coordinator, createPlayer, whenIdle });
     state.open();
     return state;
   };
@@ -77,7 +92,7 @@ function world() {
     await settle();
     return state;
   };
-  return { coordinator, players, createPlayer, video, readyVideo };
+  return { coordinator, players, createPlayer, video, readyVideo, idle, waiting };
 }
 
 const playing = (state: FeedVideoState<FakePlayer>) => state.state.controller?.playing ?? false;
@@ -126,6 +141,23 @@ describe('FeedVideoState', () => {
     const { video, createPlayer } = world();
     video(1, true, mediaUrl).onVisibility(fraction);
     expect(createPlayer).toHaveBeenCalledTimes(made);
+  });
+
+  it('makes the player of a clip seen in passing only when the app is idle, if the clip is still in view then', () => {
+    const { video, createPlayer, idle, waiting } = world({ busy: true });
+    const passed = video(1);
+    const stays = video(2);
+    const closed = video(3);
+    for (const state of [passed, stays, closed]) state.onVisibility(0.5);
+    stays.onVisibility(0.6);
+    expect(createPlayer).not.toHaveBeenCalled();
+    expect(waiting.size).toBe(3);
+
+    passed.onVisibility(0.1);
+    closed.close();
+    expect(waiting.size).toBe(2);
+    idle();
+    expect(createPlayer.mock.calls).toEqual([['https://media.test/2.mp4']]);
   });
 
   it('a tap before any player only starts making one, and does nothing for an empty address', () => {

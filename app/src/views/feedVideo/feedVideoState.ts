@@ -29,6 +29,8 @@ export interface FeedVideoSnapshot<Player> {
 export interface FeedVideoDeps<Player extends VideoPlayback> {
   createPlayer(url: string): Player;
   coordinator: VideoCoordinator;
+  /** Runs the callback when the app is next idle; returns a cancel. */
+  whenIdle(callback: () => void): () => void;
 }
 
 export interface FeedVideoPost {
@@ -53,6 +55,7 @@ export class FeedVideoState<Player extends VideoPlayback> extends Store<FeedVide
   private inBackground = false;
   private unsubscribeCoordinator: (() => void) | undefined;
   private unsubscribePlayer: (() => void) | undefined;
+  private cancelIdle: (() => void) | undefined;
 
   constructor(
     private readonly post: FeedVideoPost,
@@ -78,6 +81,8 @@ export class FeedVideoState<Player extends VideoPlayback> extends Store<FeedVide
   /** The view has gone: release the player; one still initialising is released when it is done. */
   close(): void {
     this.closed = true;
+    this.cancelIdle?.();
+    this.cancelIdle = undefined;
     this.unsubscribeCoordinator?.();
     this.unsubscribeCoordinator = undefined;
     this.unsubscribePlayer?.();
@@ -89,12 +94,27 @@ export class FeedVideoState<Player extends VideoPlayback> extends Store<FeedVide
   onVisibility(fraction: number): void {
     if (this.closed) return;
     this.visibleFraction = fraction;
-    if (fraction > CREATE_ABOVE) void this.ensureController();
+    if (fraction > CREATE_ABOVE) this.createWhenIdle();
     if (this.inFeed && fraction >= ACTIVATE_AT) this.deps.coordinator.activate(this.post.id);
     // Too little on screen to play: another video that is well on screen may take over.
     if (this.inFeed && fraction < PLAY_AT) this.deps.coordinator.handOver(this.post.id);
     if (this.inFeed && fraction < CLEAR_BELOW) this.deps.coordinator.clear(this.post.id);
     this.sync();
+  }
+
+  /**
+   * A clip seen in passing, as a fling goes by, makes no player: one is made once the app is idle,
+   * if the clip is still in view then. Making a player and its surface costs a frame or more.
+   */
+  private createWhenIdle(): void {
+    if (this.state.controller || this.initializing || this.cancelIdle) return;
+    let ran = false;
+    const cancel = this.deps.whenIdle(() => {
+      ran = true;
+      this.cancelIdle = undefined;
+      if (this.visibleFraction > CREATE_ABOVE) void this.ensureController();
+    });
+    if (!ran) this.cancelIdle = cancel;
   }
 
   /** Creates and initialises the player unless one exists or is on its way. Never rejects. */

@@ -1,14 +1,20 @@
 import { useCallback, useEffect, useState } from 'react';
 import { AppState } from 'react-native';
 import type { PostModel } from '../../models/post';
+import { whenIdle } from '../../platform/idle';
 import { createVideoPlayerHandle } from '../../platform/videoPlayer';
 import { VideoCoordinator } from '../../services/videoCoordinator';
 import { useStore } from '../../state/store';
 import { useVisibility } from '../visibility/Visibility';
 import { FeedVideoState, showsPlayBadge, VIDEO_FRACTIONS } from './feedVideoState';
 
+/** A clip in view is given its player by this long after it came, however busy the app is. */
+const CREATE_WITHIN_MS = 500;
+
+const idle = (callback: () => void) => whenIdle(callback, CREATE_WITHIN_MS);
+
 function videoFor(post: PostModel, inFeed: boolean) {
-  return new FeedVideoState(post, inFeed, { coordinator: VideoCoordinator.instance, createPlayer: createVideoPlayerHandle });
+  return new FeedVideoState(post, inFeed, { coordinator: VideoCoordinator.instance, createPlayer: createVideoPlayerHandle, whenIdle: idle });
 }
 
 /**
