@@ -12,6 +12,8 @@ describe('the session token', () => {
 
   it('stays secret while the app is used', async () => {
     const { page, context } = flow.phone;
+    // Each step goes to the log as it starts: a file stopped at its time limit says where it stood.
+    const step = (name: string) => process.stderr.write(`token flow: ${name}\n`);
     const consoleLines: string[] = [];
     const addresses: string[] = [];
     const bodies: string[] = [];
@@ -43,6 +45,7 @@ describe('the session token', () => {
     `);
     await page.addLocatorHandler(page.getByTestId('celebration-awesome'), (button) => button.click());
 
+    step('sign in');
     await page.goto(flow.service.url);
     await page.getByTestId('tab-profile').click();
     const exchange = page.waitForResponse((response) => response.url().includes('action=auth_google'));
@@ -52,6 +55,7 @@ describe('the session token', () => {
     assert.ok(token.length >= 22, 'a token to look for');
     await page.getByTestId('progression-card').waitFor();
 
+    step('username, vote');
     // Use the app: a username, a vote, a comment, the share targets, a reload that restores the session.
     await page.getByTestId('profile-username').fill('secret_keeper');
     await page.getByTestId('profile-save').click();
@@ -62,6 +66,7 @@ describe('the session token', () => {
     const id = Number((await card.getAttribute('data-testid'))!.slice('post-card-'.length));
     await page.getByTestId(`vote-up-${id}`).click();
     await page.getByTestId('short-message').waitFor({ state: 'detached' }).catch(() => undefined);
+    step('share targets');
     for (const target of ['whatsapp', 'facebook']) {
       await page.getByTestId(`share-${id}`).click();
       const [opened] = await Promise.all([page.waitForEvent('popup'), page.getByTestId(`share-${target}`).click()]);
@@ -72,16 +77,19 @@ describe('the session token', () => {
     await page.getByTestId(`share-${id}`).click();
     await page.getByTestId('share-more').click();
     await page.waitForFunction(() => (window as unknown as { sharedTexts: string[] }).sharedTexts.length > 0);
+    step('comment');
     await page.getByTestId(`post-title-${id}`).click();
     await page.getByTestId('comment-input').fill('A comment, and no secret in it');
     await page.getByTestId('comment-send').click();
     await page.getByTestId('comment-0').filter({ hasText: 'no secret' }).waitFor();
+    step('reload');
     await page.reload();
     await page.getByTestId('tab-profile').click();
     await page.getByTestId('progression-card').waitFor();
     assert.ok(authorizations.length > 0, 'requests carried the session');
     assert.deepEqual(new Set(authorizations), new Set([`Bearer ${token}`]), 'every Authorization header carries this session’s token');
 
+    step('read the page and its stores');
     const seen = await page.evaluate(async () => {
       const texts: string[] = [document.documentElement.outerHTML, document.body.innerText];
       texts.push(...(window as unknown as { sharedTexts: string[] }).sharedTexts);
@@ -98,6 +106,7 @@ describe('the session token', () => {
           const open = indexedDB.open(name);
           open.onsuccess = () => resolve(open.result);
           open.onerror = () => reject(open.error);
+          open.onblocked = () => reject(new Error(`${name} is blocked by another connection`));
         });
         for (const store of [...db.objectStoreNames]) {
           const values = await new Promise<unknown[]>((resolve, reject) => {
@@ -120,6 +129,7 @@ describe('the session token', () => {
       }
       return texts;
     });
+    step('search');
     const cookies = (await context.cookies()).map((cookie) => `${cookie.name}=${cookie.value}`);
     const places: Record<string, string[]> = { console: consoleLines, addresses, 'request bodies': bodies, 'page and stores': seen, cookies };
     for (const [where, texts] of Object.entries(places)) {
