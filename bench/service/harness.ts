@@ -46,8 +46,9 @@ export const HOT_1: Scenario = { label: 'hot, page 1', path: `${FEED}&feed=hot&p
 export const hotVoted = (posts: number): Scenario => ({ ...HOT_1, label: 'hot, page 1, after a vote on it', write: { kind: 'vote', feed: 'hot', page: 0, elsewhere: far(posts) } });
 const HOT_1_VOTED = hotVoted(POSTS);
 
-export const ONLY = process.env.BENCH_ONLY ?? '';
-export const runs = (label: string) => label.includes(ONLY);
+/** Pieces of labels, separated by "|": what runs. */
+export const ONLY = (process.env.BENCH_ONLY ?? '').split('|');
+export const runs = (label: string) => ONLY.some((piece) => label.includes(piece));
 
 export const SCENARIOS: Scenario[] = [
   HOT_1,

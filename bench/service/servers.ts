@@ -1,4 +1,5 @@
 import http from 'node:http';
+import pg from 'pg';
 import { buildApp } from '../../server/src/app.js';
 import type { SqliteSql } from '../../server/src/db/sqlite.js';
 import type { PostRow } from '../../server/src/db/posts.js';
@@ -26,7 +27,10 @@ async function main(): Promise<void> {
     // BENCH_LOG_ERRORS=1 shows what a failed request met.
     logErrors: process.env.BENCH_LOG_ERRORS === '1',
   };
+  const statements = process.env.BENCH_STATEMENTS === '1' ? countStatements() : undefined;
   const app = await buildApp(settings);
+  let requests = 0;
+  if (statements) app.addHook('onRequest', async () => void requests++);
   let writeNs = 0n;
   const writes = options.write === 'none' ? undefined : await writer(app.vantello.service.store, options);
   if (writes) {
@@ -79,9 +83,34 @@ async function main(): Promise<void> {
   // An orderly exit: the database as it was found, and a CPU profile (BENCH_CPU_PROF) written.
   process.on('SIGTERM', () => {
     const undone = writes ? writes.undo() : Promise.resolve();
-    void undone.finally(() => app.close().finally(() => process.exit(0)));
+    void undone.finally(() =>
+      app.close().finally(() => {
+        if (statements) reportStatements(statements, requests);
+        process.exit(0);
+      }),
+    );
   });
   process.send?.(ready);
+}
+
+/** Every statement sent to PostgreSQL by this process, by its text: BENCH_STATEMENTS=1. */
+function countStatements(): Map<string, number> {
+  const counts = new Map<string, number>();
+  const query = pg.Client.prototype.query as (...args: unknown[]) => unknown;
+  pg.Client.prototype.query = function (this: pg.Client, ...args: unknown[]) {
+    const [first] = args;
+    const text = typeof first === 'string' ? first : ((first as { text?: string } | undefined)?.text ?? '?');
+    const key = text.replace(/\s+/g, ' ').slice(0, 110);
+    counts.set(key, (counts.get(key) ?? 0) + 1);
+    return query.apply(this, args);
+  } as typeof pg.Client.prototype.query;
+  return counts;
+}
+
+function reportStatements(counts: Map<string, number>, requests: number): void {
+  const total = [...counts.values()].reduce((sum, n) => sum + n, 0);
+  const lines = [...counts].sort((a, b) => b[1] - a[1]).slice(0, 12).map(([text, n]) => `  ${(n / Math.max(requests, 1)).toFixed(3).padStart(7)}  ${text}`);
+  process.stderr.write(`statements per request (${requests} requests, ${(total / Math.max(requests, 1)).toFixed(3)} each):\n${lines.join('\n')}\n`);
 }
 
 type Store = Awaited<ReturnType<typeof buildApp>>['vantello']['service']['store'];

@@ -105,6 +105,29 @@ for (const { engine, instances } of SETUPS) describe(`a write shows in the very 
       assert.deepEqual(after[2]?.posts.slice(1).map((post) => post.id), before[2]?.posts.slice(0, -1).map((post) => post.id));
     });
   }
+
+  test("the signed-in user's own row after their writes and others' votes on their posts", async () => {
+    const me = async () => {
+      const reply = await call(url(), 'me', { token: author.token });
+      assert.equal(reply.status, 200, reply.text);
+      return reply.body.user as SignedIn['user'];
+    };
+    const progression = async () => (await call(url(), 'progression', { token: author.token })).body as { xp: number };
+    const { posts } = await feed(undefined, { feed: 'fresh', page: 2 });
+    let current = author.user.username;
+    for (const [index, name] of ['Renamed', 'Renamed again'].entries()) {
+      // Every instance holds the author's row before it changes.
+      for (let i = 0; i < instances; i++) await me();
+      const xp = (await progression()).xp;
+      // A vote changes the author's XP and counters, a rename their username: the row each instance holds.
+      await call(url(), 'vote', { json: { post_id: (posts[index] as FeedPost).id, type: 1 }, token: reader.token });
+      assert.ok((await progression()).xp > xp);
+      for (let i = 0; i < instances; i++) assert.deepEqual(await me(), { ...author.user, username: current });
+      assert.equal((await call(url(), 'profile_update', { json: { username: name }, token: author.token })).status, 200);
+      for (let i = 0; i < instances; i++) assert.deepEqual(await me(), { ...author.user, username: name });
+      current = name;
+    }
+  });
 });
 
 describe('signed-in replies of one cached page', () => {

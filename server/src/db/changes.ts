@@ -1,9 +1,10 @@
 import type pg from 'pg';
+import { Lru } from '../lru.js';
 import { CHANGES_CHANNEL } from './notify.js';
 import type { PostColumns } from './posts.js';
 import type { PostgresSql } from './postgres.js';
 import type { SqliteSql } from './sqlite.js';
-import type { AuthorFields } from './users.js';
+import type { AuthorFields, UserRow } from './users.js';
 
 /** What the feed orderings know of a post: its id, hot rank and score. */
 export interface FeedRowKeys {
@@ -23,8 +24,8 @@ export interface ChangeListener {
   post?(id: number, row: PostColumns | null): void;
   /** What posts show of a user was written, or the user removed (null). */
   author?(userId: number, author: AuthorFields | null): void;
-  /** Some column of this user changed. */
-  user?(userId: number): void;
+  /** Some column of this user changed: `row` is the user as written, or null when not at hand. */
+  user?(userId: number, row: UserRow | null): void;
   /** This session changed (revoked) or went. */
   session?(tokenHash: string): void;
   /** A user's vote on a post is now `value`: 1, -1, or 0 for none. */
@@ -58,10 +59,11 @@ export abstract class Changes {
   abstract catchUp(): Promise<void>;
 
   /**
-   * Stores what a read that began at `since` found, unless something changed since then.
+   * Stores what a read that began at `since` found, unless something changed since then:
+   * anything at all, or, given `unchanged`, what it says the read depended on.
    * Stores run in the order they were asked for.
    */
-  abstract keep(since: number, store: () => void): void;
+  abstract keep(since: number, store: () => void, unchanged?: () => boolean): void;
 
   async close(): Promise<void> {}
 
@@ -92,9 +94,9 @@ export abstract class Changes {
     for (const listener of this.listeners) listener.author?.(id, fields);
   }
 
-  protected user(id: number): void {
+  protected user(id: number, row: UserRow | null = null): void {
     this.epoch++;
-    for (const listener of this.listeners) listener.user?.(id);
+    for (const listener of this.listeners) listener.user?.(id, row);
   }
 
   protected session(tokenHash: string): void {
@@ -105,6 +107,43 @@ export abstract class Changes {
   protected vote(userId: number, postId: number, value: number): void {
     this.epoch++;
     for (const listener of this.listeners) listener.vote?.(userId, postId, value);
+  }
+}
+
+/**
+ * When each key of a cache last changed, by the epoch of the change, so that a read is kept when
+ * what it read did not change meanwhile, whatever else did: under a steady stream of writes,
+ * hardly any read would come through a window without any change at all. A key forgotten (there
+ * are at most `capacity`) or a reset counts as changed at the latest epoch forgotten.
+ */
+export class Stamps<K> {
+  private readonly changes: Changes;
+  private readonly stamps: Lru<K, number>;
+  private floor = 0;
+
+  constructor(changes: Changes, capacity: number) {
+    this.changes = changes;
+    this.stamps = new Lru(capacity, (_key, epoch) => {
+      this.floor = Math.max(this.floor, epoch);
+    });
+  }
+
+  /** Called by a listener as it is told of a change of `key`. */
+  touch(key: K): void {
+    this.stamps.set(key, this.changes.epoch);
+  }
+
+  /** Called by a listener as it is told to reset. */
+  reset(): void {
+    this.floor = this.changes.epoch;
+    this.stamps.clear();
+  }
+
+  /** None of these keys changed after `since`. */
+  unchanged(since: number, keys: Iterable<K>): boolean {
+    if (this.floor > since) return false;
+    for (const key of keys) if ((this.stamps.peek(key) ?? 0) > since) return false;
+    return true;
   }
 }
 
@@ -228,8 +267,8 @@ export class SqliteChanges extends Changes {
     this.reset();
   }
 
-  keep(since: number, store: () => void): void {
-    if (since === this.epoch) store();
+  keep(since: number, store: () => void, unchanged = () => since === this.epoch): void {
+    if (unchanged()) store();
   }
 
   private dispatch([kind, ...args]: Value[]): void {
@@ -265,7 +304,7 @@ interface Waiting {
 }
 
 interface Pending extends Waiting {
-  since: number;
+  unchanged: () => boolean;
 }
 
 type Row = Record<string, unknown>;
@@ -372,9 +411,9 @@ export class PostgresChanges extends Changes {
     await new Promise<void>((done) => this.waiting.push({ target: this.nextBarrier(), done }));
   }
 
-  keep(since: number, store: () => void): void {
-    if (!this.live || since !== this.epoch) return;
-    this.pending.push({ target: this.nextBarrier(), since, done: store });
+  keep(since: number, store: () => void, unchanged = () => since === this.epoch): void {
+    if (!this.live || !unchanged()) return;
+    this.pending.push({ target: this.nextBarrier(), unchanged, done: store });
   }
 
   /** The number of the first barrier sent from now on, sending it if none is on its way. */
@@ -416,7 +455,7 @@ export class PostgresChanges extends Changes {
     const pending = this.pending;
     this.waiting = waiting.filter((entry) => entry.target > number);
     this.pending = pending.filter((entry) => entry.target > number);
-    for (const entry of pending) if (entry.target <= number && entry.since === this.epoch) entry.done();
+    for (const entry of pending) if (entry.target <= number && entry.unchanged()) entry.done();
     for (const entry of waiting) if (entry.target <= number) entry.done();
     if (this.waiting.length > 0 || this.pending.length > 0) this.send();
   }
@@ -431,7 +470,8 @@ export class PostgresChanges extends Changes {
       this.feedRow((before?.term as string) ?? null, feedKeys(before, 'post_id'), (after?.term as string) ?? null, feedKeys(after, 'post_id'));
     } else if (table === 'users') {
       const id = (before ?? after)?.id as number;
-      this.user(id);
+      if (after && after.id !== id) this.user(id);
+      this.user((after ?? before)?.id as number, after && !keysOnly ? (after as unknown as UserRow) : null);
       if (!after) this.author(id, null);
       else if (!before || before.username !== after.username || before.avatar !== after.avatar || before.rank_key !== after.rank_key) {
         this.author(after.id as number, { author_name: after.username as string, author_avatar: after.avatar as string, author_rank: after.rank_key as string });

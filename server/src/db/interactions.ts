@@ -1,5 +1,5 @@
 import { Lru } from '../lru.js';
-import type { Changes } from './changes.js';
+import { Stamps, type Changes } from './changes.js';
 import { marks, type Statements } from './sql.js';
 
 export interface CommentRow {
@@ -51,13 +51,23 @@ export class Votes {
   private readonly changes: Changes | undefined;
   /** Viewer → post id → their vote (0 for none), for the posts they were shown; kept as votes are written. */
   private readonly known = new Lru<number, Map<number, number>>(CACHED_VIEWERS);
+  /** When each viewer's votes last changed: a read is kept when theirs did not. */
+  private readonly stamps: Stamps<number> | undefined;
 
   constructor(sql: Statements, changes?: Changes) {
     this.sql = sql;
     this.changes = changes;
-    changes?.listen({
-      vote: (userId, postId, value) => this.known.peek(userId)?.set(postId, value),
-      reset: () => this.known.clear(),
+    if (!changes) return;
+    const stamps = (this.stamps = new Stamps(changes, CACHED_VIEWERS));
+    changes.listen({
+      vote: (userId, postId, value) => {
+        stamps.touch(userId);
+        this.known.peek(userId)?.set(postId, value);
+      },
+      reset: () => {
+        stamps.reset();
+        this.known.clear();
+      },
     });
   }
 
@@ -74,12 +84,16 @@ export class Votes {
     if (missing.length > 0) {
       const since = changes.epoch;
       const found = new Map(await this.read(userId, missing));
-      changes.keep(since, () => {
-        const known = this.known.get(userId) ?? new Map<number, number>();
-        const kept = known.size + missing.length <= POSTS_PER_VIEWER ? known : new Map<number, number>();
-        for (const id of missing) kept.set(id, found.get(id) ?? 0);
-        this.known.set(userId, kept);
-      });
+      changes.keep(
+        since,
+        () => {
+          const known = this.known.get(userId) ?? new Map<number, number>();
+          const kept = known.size + missing.length <= POSTS_PER_VIEWER ? known : new Map<number, number>();
+          for (const id of missing) kept.set(id, found.get(id) ?? 0);
+          this.known.set(userId, kept);
+        },
+        () => !!this.stamps?.unchanged(since, [userId]),
+      );
       for (const [id, value] of found) votes.set(id, value);
     }
     if (fits) {

@@ -31,11 +31,15 @@ const sides = (columns: string[]) => `
   IF TG_OP <> 'INSERT' THEN before := ${pick('OLD', columns)}; END IF;
   IF TG_OP <> 'DELETE' THEN after := ${pick('NEW', columns)}; END IF;`;
 
+/** What every instance needs of a user written beside its whole row: what posts show of it. */
+const USER_KEYS = ['id', 'username', 'avatar', 'rank_key'];
+
 /**
  * Row triggers that report each written row once its transaction commits (PostgreSQL delivers
  * notifications at commit, in commit order, and never those of a transaction rolled back), as
  * the caches of every instance need it: a post with its row as written, a feed row's sort keys,
- * what posts show of a user, a session, a vote.
+ * a user with its row as written, a session, a vote. A row too long for a notification is told
+ * by its keys, and the caches read it again.
  */
 export const NOTIFY_SQL = [
   notify(
@@ -53,8 +57,13 @@ export const NOTIFY_SQL = [
   notify(
     'users',
     `
-  IF TG_OP = 'INSERT' THEN RETURN NULL; END IF;${sides(['id', 'username', 'avatar', 'rank_key'])}
-  payload := json_build_object('t', 'users', 'old', before, 'new', after)::text;`,
+  IF TG_OP = 'INSERT' THEN RETURN NULL; END IF;
+  before := ${pick('OLD', USER_KEYS)};
+  IF TG_OP <> 'DELETE' THEN after := row_to_json(NEW); END IF;
+  payload := json_build_object('t', 'users', 'old', before, 'new', after)::text;
+  IF octet_length(payload) > ${MAX_PAYLOAD} THEN
+    payload := json_build_object('t', 'users', 'old', before, 'new', ${pick('NEW', USER_KEYS)}, 'keys', true)::text;
+  END IF;`,
   ),
   notify(
     'sessions',

@@ -1,5 +1,5 @@
 import { Lru } from '../lru.js';
-import type { Changes } from './changes.js';
+import { Stamps, type Changes } from './changes.js';
 import type { Statements } from './sql.js';
 import type { UserRow } from './users.js';
 
@@ -15,14 +15,31 @@ export class Sessions {
   /** Token hash → user id, and user id → row; each dropped when its row changes. */
   private readonly userIds = new Lru<string, number>(CACHED_SESSIONS);
   private readonly users = new Lru<number, UserRow>(CACHED_SESSIONS);
+  /** When each session and user last changed: a read is kept when neither of its rows did. */
+  private readonly sessionStamps: Stamps<string> | undefined;
+  private readonly userStamps: Stamps<number> | undefined;
 
   constructor(sql: Statements, changes?: Changes) {
     this.sql = sql;
     this.changes = changes;
-    changes?.listen({
-      session: (tokenHash) => this.userIds.delete(tokenHash),
-      user: (userId) => this.users.delete(userId),
+    if (!changes) return;
+    const sessionStamps = (this.sessionStamps = new Stamps(changes, CACHED_SESSIONS));
+    const userStamps = (this.userStamps = new Stamps(changes, CACHED_SESSIONS));
+    changes.listen({
+      session: (tokenHash) => {
+        sessionStamps.touch(tokenHash);
+        this.userIds.delete(tokenHash);
+      },
+      // A kept user is replaced by the row as written when the engine tells it (the XP and
+      // counters of every vote's voter and author change), and read again otherwise.
+      user: (userId, row) => {
+        userStamps.touch(userId);
+        if (row && this.users.peek(userId)) this.users.set(userId, row);
+        else this.users.delete(userId);
+      },
       reset: () => {
+        sessionStamps.reset();
+        userStamps.reset();
         this.userIds.clear();
         this.users.clear();
       },
@@ -42,10 +59,14 @@ export class Sessions {
     const since = changes?.epoch ?? 0;
     const row = await this.sql.get<UserRow>(USER_OF, [tokenHash]);
     if (row && changes) {
-      changes.keep(since, () => {
-        this.userIds.set(tokenHash, row.id);
-        this.users.set(row.id, row);
-      });
+      changes.keep(
+        since,
+        () => {
+          this.userIds.set(tokenHash, row.id);
+          this.users.set(row.id, row);
+        },
+        () => !!this.sessionStamps?.unchanged(since, [tokenHash]) && !!this.userStamps?.unchanged(since, [row.id]),
+      );
     }
     return row;
   }

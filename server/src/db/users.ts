@@ -79,6 +79,21 @@ export class Users {
     return this.sql.get(`SELECT u.*, (SELECT max(score) FROM posts WHERE user_id = u.id) AS best_score FROM users u WHERE u.id = ?`, [id]);
   }
 
+  /**
+   * The row with what its achievements are judged on besides, in one read: the best score among
+   * the user's posts (null without posts) and the keys of the achievements earned, separated by
+   * spaces (null without any). Every vote and comment asks it for one user or two.
+   */
+  withProgress(id: number): Promise<(UserRow & { best_score: number | null; earned_keys: string | null }) | undefined> {
+    const keys = this.sql.engine === 'postgres' ? "string_agg(key, ' ')" : "group_concat(key, ' ')";
+    return this.sql.get(
+      `SELECT u.*, (SELECT max(score) FROM posts WHERE user_id = u.id) AS best_score,
+         (SELECT ${keys} FROM achievements WHERE user_id = u.id) AS earned_keys
+       FROM users u WHERE u.id = ?`,
+      [id],
+    );
+  }
+
   /** The row, locked until the transaction ends: it is read to be written back. */
   lockById(id: number): Promise<UserRow | undefined> {
     return this.sql.get<UserRow>(`SELECT * FROM users WHERE id = ?${this.sql.forUpdate}`, [id]);
@@ -128,9 +143,9 @@ export class Users {
     );
   }
 
-  /** Moves a counter by `delta`; it never goes below 0. */
-  async bump(id: number, counter: Counter, delta: number): Promise<void> {
-    await this.sql.run(COUNTERS[counter], [delta, delta, id]);
+  /** Moves a counter by `delta`; it never goes below 0. The row as written, or undefined without one. */
+  async bump(id: number, counter: Counter, delta: number): Promise<UserRow | undefined> {
+    return (await this.sql.run(COUNTERS[counter], [delta, delta, id])).rows[0] as UserRow | undefined;
   }
 
   /** What posts show of these users, as post rows name it. */
@@ -147,7 +162,7 @@ export class Users {
   }
 }
 
-const counter = (column: Counter) => `UPDATE users SET ${column} = CASE WHEN ${column} + ? > 0 THEN ${column} + ? ELSE 0 END WHERE id = ?`;
+const counter = (column: Counter) => `UPDATE users SET ${column} = CASE WHEN ${column} + ? > 0 THEN ${column} + ? ELSE 0 END WHERE id = ? RETURNING *`;
 const COUNTERS: Record<Counter, string> = {
   post_count: counter('post_count'),
   video_count: counter('video_count'),

@@ -1,4 +1,4 @@
-import type { FeedRowKeys } from '../db/changes.js';
+import { Stamps, type FeedRowKeys } from '../db/changes.js';
 import type { FeedKind, SortKey } from '../db/posts.js';
 import type { Store } from '../db/store.js';
 import { Lru } from '../lru.js';
@@ -177,6 +177,8 @@ export class FeedPages {
   private readonly feeds: Lru<string, Feed>;
   private readonly latest: Lru<string | null, number>;
   private readonly slack: number;
+  /** When the rows of each filter word (null: of all posts) last changed: what a read of its feeds depends on. */
+  private readonly stamps: Stamps<string | null>;
 
   constructor(store: Store, capacity: number, slack = SLACK) {
     this.store = store;
@@ -187,9 +189,14 @@ export class FeedPages {
       for (const page of feed.pages) this.pages.delete(page.key);
     });
     this.latest = new Lru(capacity);
+    this.stamps = new Stamps(store.changes, capacity);
     store.changes.listen({
-      feedRow: (term, before, after) => this.changed(term, before, after),
+      feedRow: (term, before, after) => {
+        this.stamps.touch(term);
+        this.changed(term, before, after);
+      },
       reset: () => {
+        this.stamps.reset();
         this.pages.clear();
         this.feeds.clear();
         this.latest.clear();
@@ -237,7 +244,7 @@ export class FeedPages {
         }
         this.feeds.set(feedKey, feed);
         this.remember(entry);
-      });
+      }, this.unchangedSince(since, term));
     }
     return entry;
   }
@@ -265,7 +272,7 @@ export class FeedPages {
         if (this.pages.peek(page.key) !== page) return;
         this.forget(page);
         this.remember(filled);
-      });
+      }, this.unchangedSince(since, term));
     }
     return filled;
   }
@@ -286,8 +293,13 @@ export class FeedPages {
     if (cached !== undefined) return cached;
     const since = this.store.changes.epoch;
     const id = await this.store.posts.latestId(term);
-    if (this.keeping) this.store.changes.keep(since, () => this.latest.set(term, id));
+    if (this.keeping) this.store.changes.keep(since, () => this.latest.set(term, id), this.unchangedSince(since, term));
     return id;
+  }
+
+  /** Whether no row of this filter word's feeds (or of all posts) changed after `since`. */
+  private unchangedSince(since: number, term: string | null): () => boolean {
+    return () => this.stamps.unchanged(since, [term]);
   }
 
   private async positionOf(feed: Feed, id: number): Promise<number | undefined> {

@@ -1,4 +1,5 @@
 import { presentAuthor, presentPost, type Links } from '../api/present.js';
+import { Stamps } from '../db/changes.js';
 import type { PostColumns, PostRow } from '../db/posts.js';
 import type { Store } from '../db/store.js';
 import type { AuthorFields } from '../db/users.js';
@@ -46,15 +47,32 @@ export class PostRecords {
   private readonly posts: Lru<number, EncodedPost>;
   private readonly authors: Lru<number, Buffer>;
   private links: Links = { site: '', media: '' };
+  /** When each post and author last changed: a read is kept when what it read did not. */
+  private readonly postStamps: Stamps<number>;
+  private readonly authorStamps: Stamps<number>;
 
   constructor(store: Store, capacity: number) {
     this.store = store;
     this.posts = new Lru(capacity);
     this.authors = new Lru(capacity);
+    this.postStamps = new Stamps(store.changes, capacity);
+    this.authorStamps = new Stamps(store.changes, capacity);
     store.changes.listen({
-      post: (id, row) => (row ? this.posts.set(id, encodePost(row, this.links)) : this.posts.delete(id)),
-      author: (id, author) => (author ? this.authors.set(id, encodeAuthor(author, this.links)) : this.authors.delete(id)),
-      reset: () => this.clear(),
+      post: (id, row) => {
+        this.postStamps.touch(id);
+        if (row) this.posts.set(id, encodePost(row, this.links));
+        else this.posts.delete(id);
+      },
+      author: (id, author) => {
+        this.authorStamps.touch(id);
+        if (author) this.authors.set(id, encodeAuthor(author, this.links));
+        else this.authors.delete(id);
+      },
+      reset: () => {
+        this.postStamps.reset();
+        this.authorStamps.reset();
+        this.clear();
+      },
     });
   }
 
@@ -95,11 +113,15 @@ export class PostRecords {
     }
     if (absent.size > 0) for (const row of await this.store.users.authors([...absent])) remember(row.id, row);
     if (found.length > 0 || read.size > 0) {
-      changes.keep(since, () => {
-        if (links !== this.links) return;
-        for (const encoded of found) this.posts.set(encoded.id, encoded);
-        for (const [id, json] of read) this.authors.set(id, json);
-      });
+      changes.keep(
+        since,
+        () => {
+          if (links !== this.links) return;
+          for (const encoded of found) this.posts.set(encoded.id, encoded);
+          for (const [id, json] of read) this.authors.set(id, json);
+        },
+        () => this.postStamps.unchanged(since, missing) && this.authorStamps.unchanged(since, read.keys()),
+      );
     }
     const parts: PostParts[] = [];
     for (const id of ids) {

@@ -100,11 +100,12 @@ export class Progression {
   }
 
   /**
-   * Adds XP (or takes it back). A rank once reached is kept: XP taken back never drops below the
+   * Adds XP (or takes it back), given the user's row when this transaction holds it as written. A rank once reached is kept: XP taken back never drops below the
    * held rank's floor, so withdrawing and recasting a vote cannot repeat a rank-up.
    */
-  async grantXp(userId: number, delta: number): Promise<void> {
-    const user = await this.store.users.lockById(userId);
+  async grantXp(userId: number, delta: number, locked?: UserRow): Promise<void> {
+    // The row this transaction has just written is the one a locking read would give.
+    const user = locked ?? (await this.store.users.lockById(userId));
     if (!user || delta === 0) return;
     const held = rankIndexOfKey(user.rank_key);
     const floor = (LADDER[held] as Rank).xpRequired;
@@ -139,10 +140,10 @@ export class Progression {
 
   /** Grants every achievement whose rule now holds and that the user does not have yet. */
   async evaluate(userId: number): Promise<void> {
-    const user = await this.store.users.withBestScore(userId);
+    const user = await this.store.users.withProgress(userId);
     if (!user) return;
     const facts = factsOf(user, user.best_score ?? 0);
-    const earned = await this.store.rewards.earned(userId);
+    const earned = new Set((user.earned_keys ?? '').split(' '));
     const now = this.seconds();
     for (const achievement of ACHIEVEMENTS) {
       if (earned.has(achievement.key) || !achievement.earned(facts)) continue;
@@ -190,8 +191,7 @@ export class Progression {
   }
 
   async recordComment(userId: number): Promise<void> {
-    await this.store.users.bump(userId, 'comment_count', 1);
-    await this.grantXp(userId, XP.comment);
+    await this.grantXp(userId, XP.comment, await this.store.users.bump(userId, 'comment_count', 1));
     await this.evaluate(userId);
   }
 
@@ -207,8 +207,7 @@ export class Progression {
     if (authorId === voterId) return;
     const upDelta = (after === 1 ? 1 : 0) - (before === 1 ? 1 : 0);
     if (upDelta !== 0) {
-      await this.store.users.bump(authorId, 'upvotes_received', upDelta);
-      await this.grantXp(authorId, upDelta * XP.upvoteReceived);
+      await this.grantXp(authorId, upDelta * XP.upvoteReceived, await this.store.users.bump(authorId, 'upvotes_received', upDelta));
     }
     await this.evaluate(authorId);
   }
