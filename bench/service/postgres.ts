@@ -61,12 +61,14 @@ async function json<T>(address: string, init?: RequestInit): Promise<T> {
 
 /**
  * While the load runs, a writer on one instance and a reader on the other, in turn: a vote or a
- * comment on a post of fresh's page 6 (which the load never writes to) through one, then that
- * page through the other, signed in as the voter. A reply without the write is stale.
+ * comment on a post of fresh's page 6 through one, then that page through the other, signed in
+ * as the voter. A reply without the write is stale. The posts the load writes to (`loaded`: hot
+ * may show one of that page among its first) are left out, as the load's own write could come
+ * between.
  */
-async function probe(instances: string[], token: string, running: () => boolean): Promise<{ checks: number; stale: number; failed: number }> {
+async function probe(instances: string[], token: string, loaded: number[], running: () => boolean): Promise<{ checks: number; stale: number; failed: number }> {
   const page = `${FEED}&feed=fresh&page=6`;
-  const ids = (await json<FeedReply>(`${instances[0]}${page}`)).posts.map((post) => post.id);
+  const ids = (await json<FeedReply>(`${instances[0]}${page}`)).posts.map((post) => post.id).filter((id) => !loaded.includes(id));
   const headers = { authorization: `Bearer ${token}`, 'content-type': 'application/json' };
   let checks = 0;
   let stale = 0;
@@ -135,7 +137,7 @@ async function mixedScaling(database: Database): Promise<boolean> {
     for (let round = 0; round < ROUNDS; round++) {
       for (const [name, targets] of Object.entries(sides)) {
         let done = false;
-        const probing = name === 'two' ? probe([first.service, second.service], tokens[0] as string, () => !done) : undefined;
+        const probing = name === 'two' ? probe([first.service, second.service], tokens[0] as string, postIds, () => !done) : undefined;
         const side = await mixedOn(targets, tokens, postIds, SECONDS);
         done = true;
         const probed = await probing;

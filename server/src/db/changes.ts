@@ -123,7 +123,8 @@ export class Stamps<K> {
 
   constructor(changes: Changes, capacity: number) {
     this.changes = changes;
-    this.stamps = new Lru(capacity, (_key, epoch) => {
+    // At least one: a key that could not be stamped would count as unchanged.
+    this.stamps = new Lru(Math.max(1, capacity), (_key, epoch) => {
       this.floor = Math.max(this.floor, epoch);
     });
   }
