@@ -1,4 +1,4 @@
-import { marks, type Statements } from './sql.js';
+import { marks, type Engine, type Statements } from './sql.js';
 
 export interface UserRow extends Streaks {
   id: number;
@@ -79,19 +79,9 @@ export class Users {
     return this.sql.get(`SELECT u.*, (SELECT max(score) FROM posts WHERE user_id = u.id) AS best_score FROM users u WHERE u.id = ?`, [id]);
   }
 
-  /**
-   * The row with what its achievements are judged on besides, in one read: the best score among
-   * the user's posts (null without posts) and the keys of the achievements earned, separated by
-   * spaces (null without any). Every vote and comment asks it for one user or two.
-   */
-  withProgress(id: number): Promise<(UserRow & { best_score: number | null; earned_keys: string | null }) | undefined> {
-    const keys = this.sql.engine === 'postgres' ? "string_agg(key, ' ')" : "group_concat(key, ' ')";
-    return this.sql.get(
-      `SELECT u.*, (SELECT max(score) FROM posts WHERE user_id = u.id) AS best_score,
-         (SELECT ${keys} FROM achievements WHERE user_id = u.id) AS earned_keys
-       FROM users u WHERE u.id = ?`,
-      [id],
-    );
+  /** The row with what its achievements are judged on besides, in one read. */
+  withProgress(id: number): Promise<UserProgress | undefined> {
+    return this.sql.get<UserProgress>(`SELECT *, ${progress(this.sql.engine)} FROM users WHERE id = ?`, [id]);
   }
 
   /** The row, locked until the transaction ends: it is read to be written back. */
@@ -143,9 +133,13 @@ export class Users {
     );
   }
 
-  /** Moves a counter by `delta`; it never goes below 0. The row as written, or undefined without one. */
-  async bump(id: number, counter: Counter, delta: number): Promise<UserRow | undefined> {
-    return (await this.sql.run(COUNTERS[counter], [delta, delta, id])).rows[0] as UserRow | undefined;
+  /**
+   * Moves a counter by `delta`; it never goes below 0. The row as written with its progress (an
+   * achievement is judged on it next), or undefined without one.
+   */
+  async bump(id: number, counter: Counter, delta: number): Promise<UserProgress | undefined> {
+    const sql = `UPDATE users SET ${counter} = CASE WHEN ${counter} + ? > 0 THEN ${counter} + ? ELSE 0 END WHERE id = ? RETURNING *, ${progress(this.sql.engine)}`;
+    return (await this.sql.run(sql, [delta, delta, id])).rows[0] as UserProgress | undefined;
   }
 
   /** What posts show of these users, as post rows name it. */
@@ -162,11 +156,19 @@ export class Users {
   }
 }
 
-const counter = (column: Counter) => `UPDATE users SET ${column} = CASE WHEN ${column} + ? > 0 THEN ${column} + ? ELSE 0 END WHERE id = ? RETURNING *`;
-const COUNTERS: Record<Counter, string> = {
-  post_count: counter('post_count'),
-  video_count: counter('video_count'),
-  comment_count: counter('comment_count'),
-  vote_count: counter('vote_count'),
-  upvotes_received: counter('upvotes_received'),
-};
+/**
+ * A user's row with what its achievements are judged on besides: the best score among the user's
+ * posts (null without posts) and the keys of the achievements earned, separated by spaces (null
+ * without any).
+ */
+export interface UserProgress extends UserRow {
+  best_score: number | null;
+  earned_keys: string | null;
+}
+
+/** The columns of UserProgress beyond the row, on a statement of the users table. */
+function progress(engine: Engine): string {
+  const keys = engine === 'postgres' ? "string_agg(key, ' ')" : "group_concat(key, ' ')";
+  return `(SELECT max(score) FROM posts WHERE user_id = users.id) AS best_score,
+    (SELECT ${keys} FROM achievements WHERE user_id = users.id) AS earned_keys`;
+}

@@ -1,5 +1,5 @@
 import type { Tables } from '../db/store.js';
-import type { Streaks, UserRow } from '../db/users.js';
+import type { Streaks, UserProgress, UserRow } from '../db/users.js';
 import { ACHIEVEMENTS, badgePath, type AchievementFacts } from './achievements.js';
 import { LADDER, XP, medallionPath, rankIndexForXp, rankIndexOfKey, rankInfo, type Rank } from './ladder.js';
 
@@ -138,9 +138,12 @@ export class Progression {
     );
   }
 
-  /** Grants every achievement whose rule now holds and that the user does not have yet. */
-  async evaluate(userId: number): Promise<void> {
-    const user = await this.store.users.withProgress(userId);
+  /**
+   * Grants every achievement whose rule now holds and that the user does not have yet, judged on
+   * `known` when this transaction has just written it (XP is no rule's).
+   */
+  async evaluate(userId: number, known?: UserProgress): Promise<void> {
+    const user = known ?? (await this.store.users.withProgress(userId));
     if (!user) return;
     const facts = factsOf(user, user.best_score ?? 0);
     const earned = new Set((user.earned_keys ?? '').split(' '));
@@ -191,8 +194,9 @@ export class Progression {
   }
 
   async recordComment(userId: number): Promise<void> {
-    await this.grantXp(userId, XP.comment, await this.store.users.bump(userId, 'comment_count', 1));
-    await this.evaluate(userId);
+    const user = await this.store.users.bump(userId, 'comment_count', 1);
+    await this.grantXp(userId, XP.comment, user);
+    await this.evaluate(userId, user);
   }
 
   /**
@@ -201,15 +205,14 @@ export class Progression {
    */
   async recordVote(voterId: number, authorId: number, before: number, after: number): Promise<void> {
     const firstCast = after !== 0 && before === 0;
-    if (firstCast) await this.store.users.bump(voterId, 'vote_count', 1);
+    const voter = firstCast ? await this.store.users.bump(voterId, 'vote_count', 1) : undefined;
     // Only a new vote changes what the voter's achievements count, or, on their own post, its score.
-    if (firstCast || authorId === voterId) await this.evaluate(voterId);
+    if (firstCast || authorId === voterId) await this.evaluate(voterId, voter);
     if (authorId === voterId) return;
     const upDelta = (after === 1 ? 1 : 0) - (before === 1 ? 1 : 0);
-    if (upDelta !== 0) {
-      await this.grantXp(authorId, upDelta * XP.upvoteReceived, await this.store.users.bump(authorId, 'upvotes_received', upDelta));
-    }
-    await this.evaluate(authorId);
+    const author = upDelta !== 0 ? await this.store.users.bump(authorId, 'upvotes_received', upDelta) : undefined;
+    if (author) await this.grantXp(authorId, upDelta * XP.upvoteReceived, author);
+    await this.evaluate(authorId, author);
   }
 
   /** The progression reply for one user. */
