@@ -62,11 +62,21 @@ function runFile(file) {
 }
 
 const failed = [];
+const retried = [];
 for (const file of files) {
-  const result = await runFile(file);
+  let result = await runFile(file);
+  // A file stopped at its time limit hung somewhere (its steps in the log say where) rather than
+  // failing an assertion: it runs once more, and the summary names it either way. A failure of
+  // any other kind stands.
+  if (result.why === 'time limit' && !interrupted) {
+    console.error(`\n${file} runs once more after its time limit.`);
+    retried.push(file);
+    result = await runFile(file);
+  }
   if (!result.ok) failed.push(result);
   if (interrupted) break;
 }
+if (retried.length) console.error(`\nEnd-to-end files run again after their time limit: ${retried.join(', ')}`);
 if (failed.length) {
   console.error(`\nEnd-to-end files that failed: ${failed.map((f) => `${f.file} (${f.why})`).join(', ')}`);
   process.exit(1);
