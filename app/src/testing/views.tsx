@@ -7,6 +7,7 @@ import { Dimensions, StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { MaterialIcons } from '../views/icons/Icon';
 import type { Style } from '../views/primitives/types';
+import { finders } from './finders';
 
 export type Drawn = ReactTestInstance;
 export const platform: 'native' | 'web' = 'native';
@@ -20,17 +21,7 @@ export function draw(ui: ReactElement): Pick<RenderResult, 'rerender' | 'unmount
   return render(ui);
 }
 
-export const find = {
-  testId: (id: string): Drawn => screen.getByTestId(id),
-  maybeTestId: (id: string): Drawn | null => screen.queryByTestId(id),
-  text: (text: string | RegExp): Drawn => screen.getByText(text),
-  maybeText: (text: string | RegExp): Drawn | null => screen.queryByText(text),
-  allTexts: (text: RegExp): string[] => screen.queryAllByText(text).map(textOf),
-  label: (label: string | RegExp): Drawn => screen.getByLabelText(label),
-  maybeLabel: (label: string | RegExp): Drawn | null => screen.queryByLabelText(label),
-  allLabels: (label: string | RegExp): Drawn[] => screen.queryAllByLabelText(label),
-  role: (role: 'progressbar'): Drawn | null => screen.queryByRole(role),
-};
+export const find = finders<Drawn>(() => screen, textOf);
 
 export function press(node: Drawn): void {
   fireEvent.press(node);

@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { styleOfClass } from '../views/primitives/classes.web';
 import type { Style } from '../views/primitives/types';
+import { finders } from './finders';
 
 export type Drawn = HTMLElement;
 export const platform: 'native' | 'web' = 'web';
@@ -12,17 +13,7 @@ export function draw(ui: ReactElement): { rerender: (ui: ReactElement) => void; 
   return render(ui);
 }
 
-export const find = {
-  testId: (id: string): Drawn => screen.getByTestId(id),
-  maybeTestId: (id: string): Drawn | null => screen.queryByTestId(id),
-  text: (text: string | RegExp): Drawn => screen.getByText(text),
-  maybeText: (text: string | RegExp): Drawn | null => screen.queryByText(text),
-  allTexts: (text: RegExp): string[] => screen.queryAllByText(text).map(textOf),
-  label: (label: string | RegExp): Drawn => screen.getByLabelText(label),
-  maybeLabel: (label: string | RegExp): Drawn | null => screen.queryByLabelText(label),
-  allLabels: (label: string | RegExp): Drawn[] => screen.queryAllByLabelText(label),
-  role: (role: 'progressbar'): Drawn | null => screen.queryByRole(role),
-};
+export const find = finders<Drawn>(() => screen, textOf);
 
 export function press(node: Drawn): void {
   fireEvent.click(node);
