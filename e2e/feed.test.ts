@@ -102,6 +102,18 @@ async function touchScreen(page: Page) {
   };
 }
 
+/** Holds every picture of a post until `release`; a request of a page since left is let go quietly. */
+async function holdPictures(page: Page): Promise<{ release: () => void; held: RegExp }> {
+  let release = () => {};
+  const released = new Promise<void>((resolve) => (release = resolve));
+  const held = /\/media\//;
+  await page.route(held, async (route) => {
+    if (route.request().resourceType() === 'image') await released;
+    await route.continue().catch(() => undefined);
+  });
+  return { release, held };
+}
+
 async function freshStart(page: Page, url: string) {
   await page.goto(url);
   await page.evaluate(() => localStorage.clear());
@@ -306,13 +318,7 @@ describe('the Home feed', () => {
 
   it('fades in a picture that arrives on screen, and shows one that arrives off screen at once', async () => {
     const { page } = flow.phone;
-    let release = () => {};
-    const released = new Promise<void>((resolve) => (release = resolve));
-    const held = /\/media\//;
-    await page.route(held, async (route) => {
-      if (route.request().resourceType() === 'image') await released;
-      await route.continue().catch(() => undefined); // a request of a page since left
-    });
+    const { release, held } = await holdPictures(page);
     await freshStart(page, flow.service.url);
     // The first photo on screen, with the next cards drawn below it, off screen.
     const photo = page.locator('[data-testid="feed-fresh"] [data-testid^="post-image-"]').first();
@@ -357,13 +363,7 @@ describe('the Home feed', () => {
 
   it('moves the cards below a picture that arrives in a box of other proportions, so that none overlaps the next', async () => {
     const { page } = flow.phone;
-    let release = () => {};
-    const released = new Promise<void>((resolve) => (release = resolve));
-    const held = /\/media\//;
-    await page.route(held, async (route) => {
-      if (route.request().resourceType() === 'image') await released;
-      await route.continue().catch(() => undefined);
-    });
+    const { release, held } = await holdPictures(page);
     await freshStart(page, flow.service.url);
     await scrollBy(page, 1200);
     await page.waitForTimeout(600);
