@@ -259,14 +259,13 @@ describe('publishing', () => {
     assert.equal(sent.length, 1, 'exactly one post was created');
 
     // Back from the post shows Home with the new post, as after any publish. A celebration the post
-    // earned may come up meanwhile: Back leaves it up, so it is acknowledged and Back pressed again.
+    // earned may come up meanwhile: Back leaves it up, the flow's handler acknowledges it while the
+    // wait below runs, and Back is pressed again.
     const postScreen = page.getByTestId('post-screen');
-    const awesome = page.getByTestId('celebration-awesome');
     for (let tries = 0; (await postScreen.count()) > 0; tries += 1) {
       assert.ok(tries < 3, 'Back leaves the post screen');
-      if (await awesome.isVisible()) await awesome.click();
       await page.goBack();
-      await Promise.race([postScreen.waitFor({ state: 'detached' }), awesome.waitFor()]);
+      await postScreen.waitFor({ state: 'detached', timeout: 10_000 }).catch(() => undefined);
     }
     await page.getByTestId('feed-fresh').getByText(title).first().waitFor();
   });
