@@ -325,7 +325,7 @@ describe('the Home feed', () => {
     await photo.evaluate((element) => element.scrollIntoView({ block: 'center' }));
     await page.waitForTimeout(600);
     await page.evaluate(() => {
-      const arrivals: Array<{ onScreen: boolean; fades: boolean; opacity: string }> = [];
+      const arrivals: Array<{ onScreen: boolean; fades: boolean; filter: string }> = [];
       (window as unknown as { arrivals: typeof arrivals }).arrivals = arrivals;
       const list = document.querySelector('[data-testid="feed-list-fresh"]')!;
       document.addEventListener(
@@ -340,7 +340,7 @@ describe('the Home feed', () => {
           requestAnimationFrame(() =>
             requestAnimationFrame(() => {
               const style = getComputedStyle(image);
-              arrivals.push({ onScreen, fades: parseFloat(style.transitionDuration) > 0, opacity: style.opacity });
+              arrivals.push({ onScreen, fades: parseFloat(style.transitionDuration) > 0, filter: style.filter });
             }),
           );
         },
@@ -353,11 +353,11 @@ describe('the Home feed', () => {
       return arrivals.some((a) => a.onScreen) && arrivals.some((a) => !a.onScreen);
     });
     const arrivals = await page.evaluate(
-      () => (window as unknown as { arrivals: Array<{ onScreen: boolean; fades: boolean; opacity: string }> }).arrivals,
+      () => (window as unknown as { arrivals: Array<{ onScreen: boolean; fades: boolean; filter: string }> }).arrivals,
     );
     for (const arrival of arrivals) assert.equal(arrival.fades, arrival.onScreen, JSON.stringify(arrivals));
     // Off screen, the picture is simply there.
-    for (const arrival of arrivals) if (!arrival.onScreen) assert.equal(arrival.opacity, '1');
+    for (const arrival of arrivals) if (!arrival.onScreen) assert.equal(arrival.filter, 'none');
     await page.unroute(held);
   });
 

@@ -2,7 +2,8 @@
 // `npm start` serves it, on a fresh demo community; and, in a phone-sized Chromium, what the app
 // downloads before its first card shows.
 //   npm run bench:lighthouse
-// BENCH_RUNS (3) audits are made; the median of each figure is the one that counts.
+// BENCH_RUNS (3) audits are made; the median of each figure is the one that counts. BENCH_REPORTS names
+// a folder to keep Lighthouse's JSON reports in.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
@@ -204,6 +205,11 @@ async function main(): Promise<void> {
     if (met.some(([, ok]) => !ok) || beforeCard > TARGETS.bytesBeforeCard) process.exitCode = 1;
   } finally {
     await service.stop();
+    const keep = process.env.BENCH_REPORTS;
+    if (keep) {
+      fs.mkdirSync(keep, { recursive: true });
+      for (const name of fs.readdirSync(dir)) fs.copyFileSync(path.join(dir, name), path.join(keep, name));
+    }
     fs.rmSync(dir, { recursive: true, force: true });
   }
 }
