@@ -114,6 +114,14 @@ async function holdPictures(page: Page): Promise<{ release: () => void; held: Re
   return { release, held };
 }
 
+/** The first photo of the feed, drawn: the list prepares the cards below the screen once it has moved. */
+async function firstPhoto(page: Page) {
+  await scrollBy(page, 1);
+  const photo = page.locator('[data-testid="feed-fresh"] [data-testid^="post-image-"]').first();
+  await photo.waitFor({ state: 'attached' });
+  return photo;
+}
+
 async function freshStart(page: Page, url: string) {
   await page.goto(url);
   await page.evaluate(() => localStorage.clear());
@@ -146,6 +154,31 @@ describe('the Home feed', () => {
     assert.deepEqual([...seen].sort((a, b) => a - b), Array.from({ length: 60 }, (_, i) => i + 1));
     // The list keeps only the cards near the screen.
     assert.ok((await cardIds(page)).length < 30, 'cards far from the screen are not kept');
+  });
+
+  it('draws only the cards on screen until the reader moves the list, then prepares the ones below', async () => {
+    const { page } = flow.phone;
+    await freshStart(page, flow.service.url);
+    const below = () =>
+      page.evaluate(() => {
+        const bottom = document.querySelector('[data-testid="feed-list-fresh"]')!.getBoundingClientRect().bottom;
+        return [...document.querySelectorAll('[data-testid="feed-fresh"] [data-testid^="feed-card-"]')].filter(
+          (card) => card.getBoundingClientRect().top >= bottom,
+        ).length;
+      });
+    await page.waitForTimeout(800);
+    assert.equal(await below(), 0, 'no card is drawn below the screen before the list moves');
+    await scrollBy(page, 1);
+    await page.waitForFunction(
+      () => {
+        const bottom = document.querySelector('[data-testid="feed-list-fresh"]')!.getBoundingClientRect().bottom;
+        return [...document.querySelectorAll('[data-testid="feed-fresh"] [data-testid^="feed-card-"]')].some(
+          (card) => card.getBoundingClientRect().top >= bottom,
+        );
+      },
+      undefined,
+      { timeout: 5000 },
+    );
   });
 
   it('keeps its scroll position while another tab is shown, and Back walks the tabs', async () => {
@@ -321,7 +354,7 @@ describe('the Home feed', () => {
     const { release, held } = await holdPictures(page);
     await freshStart(page, flow.service.url);
     // The first photo on screen, with the next cards drawn below it, off screen.
-    const photo = page.locator('[data-testid="feed-fresh"] [data-testid^="post-image-"]').first();
+    const photo = await firstPhoto(page);
     await photo.evaluate((element) => element.scrollIntoView({ block: 'center' }));
     await page.waitForTimeout(600);
     await page.evaluate(() => {
@@ -404,7 +437,7 @@ describe('the Home feed', () => {
   it('opens a post from its card with its picture in its own box at once: no loading box, no jump', async () => {
     const { page } = flow.phone;
     await freshStart(page, flow.service.url);
-    const photo = page.locator('[data-testid="feed-fresh"] [data-testid^="post-image-"]').first();
+    const photo = await firstPhoto(page);
     await photo.waitFor();
     const id = (await photo.getAttribute('data-testid'))!.slice('post-image-'.length);
     // Arrived and drawn in its own box.
@@ -433,9 +466,9 @@ describe('the Home feed', () => {
   it('opens a photo full screen from the post screen, and Back closes it', async () => {
     const { page } = flow.phone;
     await freshStart(page, flow.service.url);
-    const firstPhoto = page.locator('[data-testid^="post-image-"]').first();
-    await firstPhoto.waitFor();
-    const id = (await firstPhoto.getAttribute('data-testid'))!.slice('post-image-'.length);
+    const photo = await firstPhoto(page);
+    await photo.waitFor();
+    const id = (await photo.getAttribute('data-testid'))!.slice('post-image-'.length);
     await page.getByTestId(`feed-card-${id}`).click();
     await page.getByTestId('post-screen').waitFor();
     assert.match(page.url(), new RegExp(`/post/${id}$`));

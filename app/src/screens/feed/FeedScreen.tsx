@@ -55,6 +55,19 @@ function useFloatingBar(height: number) {
   return { offset, onScrolled };
 }
 
+/** How far beyond the screen the list prepares cards once the reader has moved it. */
+const DRAW_DISTANCE = 900;
+
+/**
+ * Until the reader first scrolls or touches the list, it prepares no cards beyond the screen: drawing
+ * them, and fetching their pictures, would hold back the first ones, which are all anyone sees yet.
+ */
+function useDrawDistance() {
+  const [distance, setDistance] = useState(0);
+  const widen = useCallback(() => setDistance(DRAW_DISTANCE), []);
+  return { distance, widen: distance === DRAW_DISTANCE ? undefined : widen };
+}
+
 /** One feed: the top bar, the heading, a lazily built list of cards that pages near its end, the pill. */
 export function FeedScreen({ initialFeed, ref, state: given }: Props) {
   const theme = useTheme();
@@ -68,6 +81,7 @@ export function FeedScreen({ initialFeed, ref, state: given }: Props) {
   const list = useRef<FlashListRef<PostModel>>(null);
   const tracker = useRef<VisibilityTracker | null>(null);
   const metrics = useRef({ offset: 0, maxExtent: 0 });
+  const { distance, widen } = useDrawDistance();
   const viewportHeight = useRef(0);
   const barHeight = TOP_BAR_HEIGHT + insets.top;
   const bar = useFloatingBar(barHeight);
@@ -106,9 +120,10 @@ export function FeedScreen({ initialFeed, ref, state: given }: Props) {
       bar.onScrolled(contentOffset.y);
       pointer.scrolled(list.current?.getScrollableNode());
       tracker.current?.schedule();
+      widen?.();
       void feed.onScroll();
     },
-    [feed, bar, pointer],
+    [feed, bar, pointer, widen],
   );
   // A page that does not fill the screen gives no scroll events: the size change asks instead.
   const onContentSizeChange = useCallback(
@@ -263,7 +278,8 @@ export function FeedScreen({ initialFeed, ref, state: given }: Props) {
           keyExtractor={keyExtractor}
           CellRendererComponent={ListCell}
           renderScrollComponent={ListScroller}
-          drawDistance={900}
+          drawDistance={distance}
+          onTouchStart={widen}
           onScroll={onScroll}
           scrollEventThrottle={16}
           onContentSizeChange={onContentSizeChange}
