@@ -181,6 +181,26 @@ describe('the Home feed', () => {
     );
   });
 
+  it('draws the bars with their icons from the start: nothing in them moves once the icon fonts arrive', async () => {
+    const { page } = flow.phone;
+    await page.addInitScript(() => {
+      const moved: string[] = [];
+      (window as unknown as { barShifts: string[] }).barShifts = moved;
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries() as Array<PerformanceEntry & { sources?: Array<{ node?: Node | null }> }>) {
+          for (const source of entry.sources ?? []) {
+            const element = source.node instanceof Element ? source.node : source.node?.parentElement;
+            const bar = element?.closest('[role="tablist"], [data-testid="feed-menu-button"]');
+            if (bar) moved.push(bar.getAttribute('data-testid') ?? bar.getAttribute('role') ?? '');
+          }
+        }
+      }).observe({ type: 'layout-shift', buffered: true });
+    });
+    await freshStart(page, flow.service.url);
+    await page.waitForTimeout(1000);
+    assert.deepEqual(await page.evaluate(() => (window as unknown as { barShifts: string[] }).barShifts), []);
+  });
+
   it('keeps its scroll position while another tab is shown, and Back walks the tabs', async () => {
     const { page } = flow.phone;
     await freshStart(page, flow.service.url);

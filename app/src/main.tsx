@@ -11,6 +11,7 @@ import { StartupGate } from './startup/StartupGate';
 import { ThemeProvider } from './theme/ThemeProvider';
 import { vantelloDarkTheme } from './theme/vantelloTheme';
 import { DialogHost } from './views/dialog/DialogHost';
+import { loadIconFonts } from './views/icons/Icon';
 import { SheetHost } from './views/sheet/SheetHost';
 import { ShortMessageHost } from './views/shortMessage/ShortMessageHost';
 
@@ -18,6 +19,7 @@ const bootDeps: BootDeps = {
   saved: SavedService.instance,
   auth: AuthService.instance,
   update: UpdateService.instance,
+  fonts: { load: loadIconFonts },
   ...realTime,
 };
 

@@ -88,4 +88,16 @@ describe('boot', () => {
     await jest.advanceTimersByTimeAsync(650);
     expect(await result).toBe(FORCED);
   });
+
+  it.each([
+    ['never arrive', () => new Promise<void>(() => {})],
+    ['fail', () => Promise.reject(new Error('font gone'))],
+  ])('asks for the fonts at once, and opens the app on time when they %s', async (_case, load) => {
+    const asked = jest.fn(load);
+    const result = boot(deps({ fonts: { load: asked } }));
+    expect(asked).toHaveBeenCalledTimes(1);
+    expect(await settleAfter(result, 649)).toBe(false);
+    expect(await settleAfter(result, 1)).toBe(true);
+    expect(await result).toBe(FORCED);
+  });
 });

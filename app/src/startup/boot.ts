@@ -6,6 +6,8 @@ export interface BootDeps {
   saved: { init(): Promise<void> };
   auth: { init(): Promise<void> };
   update: { check(): Promise<UpdateInfo> };
+  /** Fonts the first screens draw with; asked for at once, waited for by nothing. */
+  fonts?: { load(): Promise<void> };
   now: () => number;
   sleep: (ms: number) => Promise<void>;
 }
@@ -17,6 +19,8 @@ export interface BootDeps {
  */
 export async function boot(deps: BootDeps): Promise<UpdateInfo> {
   const t0 = deps.now();
+  // Most likely there long before the minimum has passed; a font that never comes holds nothing up.
+  deps.fonts?.load().catch(() => undefined);
   await Promise.all([deps.saved.init().catch(() => undefined), deps.auth.init().catch(() => undefined)]);
   const info = await deps.update.check().catch(() => NO_UPDATE);
   const elapsed = deps.now() - t0;

@@ -7,6 +7,14 @@ import { ioniconsFont, materialFont } from './iconFonts';
 export const MaterialIcons = createIconSet(MATERIAL_GLYPHS, 'material', materialFont);
 export const Ionicons = createIconSet(IONICON_GLYPHS, 'ionicons', ioniconsFont);
 
+/**
+ * Both icon fonts, asked for up front: an icon set draws nothing until its font is known, so icons
+ * drawn before would take their width and height only when it came, moving what is beside them.
+ */
+export function loadIconFonts(): Promise<void> {
+  return Promise.all([MaterialIcons.loadFont(), Ionicons.loadFont()]).then(() => undefined);
+}
+
 export type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
 export type IoniconName = ComponentProps<typeof Ionicons>['name'];
 
