@@ -296,6 +296,8 @@ describe('a refused upload', () => {
     assert.equal(await page.getByTestId('draft-offer-title').textContent(), 'Too long a clip');
     await assertAccessible(page, 'the composer offering a draft');
     await page.getByTestId('draft-restore').click();
+    // The fields are filled once the file is read back from the browser's store, as the offer goes.
+    await page.getByTestId('draft-offer-title').waitFor({ state: 'detached' });
     assert.equal(await page.getByTestId('compose-title').inputValue(), 'Too long a clip');
     assert.equal(await page.getByTestId('compose-tags').inputValue(), 'big');
     assert.equal(await page.getByTestId('compose-category-Fails').getAttribute('aria-checked'), 'true');
