@@ -9,7 +9,10 @@ import { seedDemoCommunity } from '../../server/src/seed.js';
 const SEED_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..', 'server', 'seed');
 const HOUR = 3600;
 
-type SeededPost = Pick<PostColumns, 'user_id' | 'title' | 'description' | 'category' | 'tags' | 'media' | 'format' | 'thumbnail'>;
+type SeededPost = Pick<
+  PostColumns,
+  'user_id' | 'title' | 'description' | 'category' | 'tags' | 'media' | 'format' | 'thumbnail' | 'media_width' | 'media_height' | 'thumbnail_width' | 'thumbnail_height'
+>;
 
 export interface Community {
   dbPath: string;
@@ -36,7 +39,7 @@ export async function buildCommunity(dir: string, total: number, options: { phot
   try {
     const nowMs = Date.now();
     await seedDemoCommunity(store, { seedDir: SEED_DIR, media: new LocalMedia(mediaDir), nowMs });
-    const seeded = await store.sql.all<SeededPost>('SELECT user_id, title, description, category, tags, media, format, thumbnail FROM posts ORDER BY id');
+    const seeded = await store.sql.all<SeededPost>('SELECT user_id, title, description, category, tags, media, format, thumbnail, media_width, media_height, thumbnail_width, thumbnail_height FROM posts ORDER BY id');
     if (seeded.length === 0) throw new Error(`The demo community has no posts: is ${SEED_DIR} complete?`);
     // To see what the clips cost: only photos are copied. The copies are newer (higher ids) than
     // the demo's own posts, so the scroll meets none of the demo's clips.
@@ -60,6 +63,8 @@ export async function buildCommunity(dir: string, total: number, options: { phot
           media: copy(model.media, 2 * i),
           format: model.format,
           thumbnail: copy(model.thumbnail, 2 * i + 1),
+          mediaSize: { width: model.media_width, height: model.media_height },
+          thumbnailSize: { width: model.thumbnail_width, height: model.thumbnail_height },
           createdAt: oldest - (i + 1) * HOUR,
           upvotes: 3 + (i % 40),
           downvotes: i % 5,

@@ -5,6 +5,7 @@ import { ISSUER_DEV, devSubject } from './auth/identity.js';
 import { randomBytes } from 'node:crypto';
 import type { Store, Tables } from './db/store.js';
 import { SNIFF_BYTES, sniff, type MediaFormat } from './media/kinds.js';
+import { PICTURE_HEAD_BYTES, pictureSize, type PictureSize } from './media/pictureSize.js';
 import type { MediaStorage } from './media/storage.js';
 import { newMediaName } from './media/upload.js';
 import { ACHIEVEMENTS, badgePath } from './progression/achievements.js';
@@ -34,6 +35,7 @@ export async function isEmpty(store: Tables): Promise<boolean> {
 interface Copied {
   name: string;
   format: MediaFormat;
+  picture?: PictureSize;
 }
 
 /** Stores a copy of a seed file under a server-made name, if it exists and is the kind it claims to be. */
@@ -42,8 +44,8 @@ async function copyMedia(source: string, media: MediaStorage, expected: readonly
   try {
     const fd = fs.openSync(source, 'r');
     try {
-      head = Buffer.alloc(SNIFF_BYTES);
-      head = head.subarray(0, fs.readSync(fd, head, 0, SNIFF_BYTES, 0));
+      head = Buffer.alloc(Math.max(SNIFF_BYTES, PICTURE_HEAD_BYTES));
+      head = head.subarray(0, fs.readSync(fd, head, 0, head.length, 0));
     } finally {
       fs.closeSync(fd);
     }
@@ -56,7 +58,8 @@ async function copyMedia(source: string, media: MediaStorage, expected: readonly
   const copy = path.join(media.incomingDir, `.incoming-${randomBytes(12).toString('hex')}`);
   fs.copyFileSync(source, copy);
   await media.put(copy, name, kind);
-  return { name, format: kind.format };
+  const picture = kind.video ? undefined : pictureSize(head);
+  return { name, format: kind.format, ...(picture ? { picture } : {}) };
 }
 
 export interface SeedOptions {
@@ -92,7 +95,7 @@ export async function seedDemoCommunity(store: Store, options: SeedOptions): Pro
   const mediaOf = async (post: (typeof POSTS)[number]) => {
     if (post.media.startsWith('photo-')) {
       const photo = await copyMedia(path.join(media, `${post.media}.jpg`), storage, ['jpg']);
-      return photo && { ...photo, thumbnail: '' };
+      return photo && { ...photo, thumbnail: '', thumbnailSize: undefined };
     }
     // Half of the clips go out as MP4, half as WebM, like uploads from different phones.
     const formats: MediaFormat[] = videoIndex++ % 2 === 0 ? ['mp4', 'webm'] : ['webm', 'mp4'];
@@ -100,7 +103,7 @@ export async function seedDemoCommunity(store: Store, options: SeedOptions): Pro
       const clip = await copyMedia(path.join(media, `${post.media}.${format}`), storage, [format]);
       if (!clip) continue;
       const still = await copyMedia(path.join(media, `${post.media}.jpg`), storage, ['jpg']);
-      return { ...clip, thumbnail: still?.name ?? '' };
+      return { ...clip, thumbnail: still?.name ?? '', thumbnailSize: still?.picture };
     }
     return undefined;
   };
@@ -144,6 +147,8 @@ export async function seedDemoCommunity(store: Store, options: SeedOptions): Pro
         media: file.name,
         format: file.format,
         thumbnail: file.thumbnail,
+        mediaSize: file.picture,
+        thumbnailSize: file.thumbnailSize,
         createdAt,
         upvotes,
         downvotes,

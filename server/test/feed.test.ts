@@ -145,8 +145,11 @@ for (const engine of ENGINES) describe(`posts, post and comments (${engine})`, (
     const { post } = (await call(service.url, 'post', { query: { id: postIds[0] as number } })).body;
     assert.deepEqual(Object.keys(post).sort(), [
       'author_avatar', 'author_name', 'author_rank', 'category', 'comments', 'created_at', 'description', 'downvotes',
-      'format', 'id', 'media_url', 'score', 'tags', 'thumbnail_url', 'title', 'upvotes', 'url', 'viewer_vote',
+      'format', 'id', 'media_height', 'media_url', 'media_width', 'score', 'tags', 'thumbnail_height', 'thumbnail_url',
+      'thumbnail_width', 'title', 'upvotes', 'url', 'viewer_vote',
     ]);
+    // A post written without its pictures' sizes says they are unknown.
+    assert.deepEqual([post.media_width, post.media_height, post.thumbnail_width, post.thumbnail_height], [0, 0, 0, 0]);
     assert.equal(post.url, `${service.url}/post/${post.id}`);
     assert.equal(post.media_url, `${service.url}/media/0123456789abcdef0123456789abcdef.jpg`);
     assert.equal(post.author_name, reader.user.username);

@@ -41,6 +41,26 @@ describe('post uploads', () => {
     }
   });
 
+  test('a post tells its pictures\' sizes as their headers give them, a clip\'s own as unknown', async () => {
+    const png = (width: number, height: number) => {
+      const head = Buffer.from(fixture.png(512));
+      head.writeUInt32BE(width, 16);
+      head.writeUInt32BE(height, 20);
+      return head;
+    };
+    const sizes = (post: Record<string, number>) => [post.media_width, post.media_height, post.thumbnail_width, post.thumbnail_height];
+    const photo = await uploadPost(service.url, user.token, { media: png(1920, 1080) });
+    assert.equal(photo.status, 200, photo.text);
+    assert.deepEqual(sizes(photo.body.post), [1920, 1080, 0, 0]);
+    const clip = await uploadPost(service.url, user.token, { media: fixture.mp4(), thumbnail: png(480, 854) });
+    assert.equal(clip.status, 200, clip.text);
+    assert.deepEqual(sizes(clip.body.post), [0, 0, 480, 854]);
+    // A header that does not say (the fixture JPEG has no frame header) leaves the size unknown.
+    assert.deepEqual(sizes((await uploadPost(service.url, user.token, { media: fixture.jpg() })).body.post), [0, 0, 0, 0]);
+    const listed = (await call(service.url, 'feed', { query: { feed: 'fresh' } })).body.posts as Record<string, number>[];
+    assert.deepEqual(sizes(listed.find((post) => post.id === photo.body.post.id)!), [1920, 1080, 0, 0]);
+  });
+
   test('a file of another kind is refused with 415 and leaves nothing behind', async () => {
     const before = mediaFiles(service);
     const cases: [string, Uint8Array][] = [

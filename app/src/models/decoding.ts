@@ -64,6 +64,15 @@ export function number(object: JsonObject, name: string, fallback: number): numb
   return whole === 0 ? 0 : whole;
 }
 
+/**
+ * A size in pixels, a hint the record can do without: a positive whole number, or 0 (unknown) for
+ * anything else, so that a bad size never costs the page it came with.
+ */
+export function pixels(object: JsonObject, name: string): number {
+  const value = member(object, name);
+  return typeof value === 'number' && Number.isSafeInteger(Math.trunc(value)) && value >= 1 ? Math.trunc(value) : 0;
+}
+
 /** A nested object when it is one; anything else reads as an empty object, so its fields take defaults. */
 export function object(object: JsonObject, name: string): JsonObject {
   const value = member(object, name);

@@ -1,5 +1,5 @@
 import type { JsonObject } from './json';
-import { number, object, text, textList } from './decoding';
+import { number, object, pixels, text, textList } from './decoding';
 import { ImmutableRecord } from './record';
 
 const VIDEO_FORMATS: ReadonlySet<string> = new Set(['mp4', 'webm']);
@@ -14,6 +14,12 @@ export interface PostFields {
   readonly thumbnailUrl: string;
   /** Lower-cased, so "MP4" and "mp4" are one kind. */
   readonly format: string;
+  /** The picture's size in pixels (an image post's), 0 when the service did not say. */
+  readonly mediaWidth: number;
+  readonly mediaHeight: number;
+  /** The thumbnail's size in pixels, 0 when the service did not say. */
+  readonly thumbnailWidth: number;
+  readonly thumbnailHeight: number;
   readonly url: string;
   readonly score: number;
   readonly upvotes: number;
@@ -31,6 +37,10 @@ export interface PostFields {
   readonly createdAt: number;
 }
 
+function ratio(width: number, height: number): number {
+  return width > 0 && height > 0 ? width / height : 0;
+}
+
 /** A post as the service sent it. Immutable: a changed post is a new one (`copyWith`). */
 export class PostModel extends ImmutableRecord<PostFields>() {
   static fromJson(json: JsonObject): PostModel {
@@ -44,6 +54,10 @@ export class PostModel extends ImmutableRecord<PostFields>() {
       mediaUrl: text(json, 'media_url', ''),
       thumbnailUrl: text(json, 'thumbnail_url', ''),
       format: text(json, 'format', '').toLowerCase(),
+      mediaWidth: pixels(json, 'media_width'),
+      mediaHeight: pixels(json, 'media_height'),
+      thumbnailWidth: pixels(json, 'thumbnail_width'),
+      thumbnailHeight: pixels(json, 'thumbnail_height'),
       url: text(json, 'url', ''),
       score: number(json, 'score', 0),
       upvotes: number(json, 'upvotes', 0),
@@ -67,6 +81,16 @@ export class PostModel extends ImmutableRecord<PostFields>() {
 
   get isImage(): boolean {
     return !this.isVideo;
+  }
+
+  /** The picture's width ÷ height, or 0 when its size is unknown. */
+  get mediaRatio(): number {
+    return ratio(this.mediaWidth, this.mediaHeight);
+  }
+
+  /** The thumbnail's width ÷ height, or 0 when its size is unknown. */
+  get thumbnailRatio(): number {
+    return ratio(this.thumbnailWidth, this.thumbnailHeight);
   }
 
   copyWith(changes: { readonly commentCount?: number }): PostModel {

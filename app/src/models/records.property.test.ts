@@ -39,6 +39,7 @@ const streaksObject = objectOf(['attendance_current', 'attendance_best', 'postin
 
 const isWhole = (n: unknown) => typeof n === 'number' && Number.isSafeInteger(n) && !Object.is(n, -0);
 const isText = (s: unknown) => typeof s === 'string';
+const isPixels = (n: unknown) => isWhole(n) && (n as number) >= 0;
 
 function expectFields(record: object, kinds: Record<string, (value: unknown) => boolean>) {
   expect(Object.isFrozen(record)).toBe(true);
@@ -54,6 +55,7 @@ function expectPost(p: PostModel) {
   expectFields(p, {
     id: isWhole, title: isText, description: isText, category: isText, tags: isTexts, mediaUrl: isText,
     thumbnailUrl: isText, format: (f) => isText(f) && f === (f as string).toLowerCase(), url: isText, score: isWhole,
+    mediaWidth: isPixels, mediaHeight: isPixels, thumbnailWidth: isPixels, thumbnailHeight: isPixels,
     upvotes: isWhole, downvotes: isWhole, commentCount: isWhole, viewerVote: isText, authorName: isText,
     authorAvatar: isText, authorRankName: isText, authorRankStars: isText, authorRankColor: isText,
     authorRankMedallion: isText, createdAt: isWhole,
@@ -223,6 +225,7 @@ const rankJson = (r: { key: string; name: string; stars: string; color: string; 
 const postFields = fc.record({
   id: whole, title: words, description: words, category: words, tags: fc.array(words, { maxLength: 5 }), mediaUrl: words,
   thumbnailUrl: words, format: fc.constantFrom('mp4', 'webm', 'jpg', 'png', ''), url: words, score: whole, upvotes: whole,
+  mediaWidth: fc.nat(), mediaHeight: fc.nat(), thumbnailWidth: fc.nat(), thumbnailHeight: fc.nat(),
   downvotes: whole, commentCount: whole, viewerVote: fc.constantFrom('up', 'down', ''), authorName: words,
   authorAvatar: words, authorRankName: words, authorRankStars: words, authorRankColor: words, authorRankMedallion: words,
   createdAt: whole,
@@ -230,7 +233,8 @@ const postFields = fc.record({
 type PostShape = typeof postFields extends fc.Arbitrary<infer T> ? T : never;
 const postJson = (p: PostShape) => ({
   id: p.id, title: p.title, description: p.description, category: p.category, tags: p.tags, media_url: p.mediaUrl,
-  thumbnail_url: p.thumbnailUrl, format: p.format, url: p.url, score: p.score, upvotes: p.upvotes, downvotes: p.downvotes,
+  thumbnail_url: p.thumbnailUrl, format: p.format, media_width: p.mediaWidth, media_height: p.mediaHeight,
+  thumbnail_width: p.thumbnailWidth, thumbnail_height: p.thumbnailHeight, url: p.url, score: p.score, upvotes: p.upvotes, downvotes: p.downvotes,
   comments: p.commentCount, viewer_vote: p.viewerVote, author_name: p.authorName, author_avatar: p.authorAvatar,
   author_rank: { name: p.authorRankName, stars: p.authorRankStars, color: p.authorRankColor, medallion: p.authorRankMedallion },
   created_at: p.createdAt,

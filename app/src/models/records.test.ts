@@ -33,6 +33,10 @@ describe('PostModel.fromJson', () => {
       mediaUrl: '',
       thumbnailUrl: '',
       format: '',
+      mediaWidth: 0,
+      mediaHeight: 0,
+      thumbnailWidth: 0,
+      thumbnailHeight: 0,
       url: '',
       score: 0,
       upvotes: 0,
@@ -52,7 +56,7 @@ describe('PostModel.fromJson', () => {
   it('reads every member from its own name', () => {
     const p = PostModel.fromJson(
       json(`{"id":7,"title":"T","description":"D","category":"Pets","tags":["a"],"media_url":"m","thumbnail_url":"th",
-        "format":"Mp4","url":"u","score":-3,"upvotes":2,"downvotes":5,"comments":4,"viewer_vote":"down",
+        "format":"Mp4","media_width":640,"media_height":360,"thumbnail_width":320,"thumbnail_height":180,"url":"u","score":-3,"upvotes":2,"downvotes":5,"comments":4,"viewer_vote":"down",
         "author_name":"Ann","author_avatar":"av","author_rank":{"name":"Titan","stars":"★","color":"#123456","medallion":"md"},
         "created_at":1700000000}`),
     );
@@ -65,6 +69,10 @@ describe('PostModel.fromJson', () => {
       mediaUrl: 'm',
       thumbnailUrl: 'th',
       format: 'mp4',
+      mediaWidth: 640,
+      mediaHeight: 360,
+      thumbnailWidth: 320,
+      thumbnailHeight: 180,
       url: 'u',
       score: -3,
       upvotes: 2,
@@ -99,6 +107,16 @@ describe('PostModel.fromJson', () => {
     ['texts from numbers and booleans', '{"title":12,"description":2.5,"url":false}', (p) => [p.title, p.description, p.url], ['12', '2.5', 'false']],
     ['a text beyond 2^53 keeps every digit', '{"title":12345678901234567890123}', (p) => p.title, '12345678901234567890123'],
     ['a text from an object is its JSON', '{"title":{"a":[1,"b"]}}', (p) => p.title, '{"a":[1,"b"]}'],
+    ['a picture size gives its proportions', '{"media_width":1280,"media_height":720.7}', (p) => [p.mediaHeight, p.mediaRatio], [720, 1280 / 720]],
+    ['a thumbnail size gives its proportions', '{"thumbnail_width":480,"thumbnail_height":854}', (p) => p.thumbnailRatio, 480 / 854],
+    ['a size without the other side is unknown', '{"media_width":640}', (p) => [p.mediaWidth, p.mediaRatio], [640, 0]],
+    // A size is a hint: a bad one is unknown rather than the end of the page it came with.
+    [
+      'sizes of the wrong kind are unknown',
+      '{"media_width":"640","media_height":-3,"thumbnail_width":0.5,"thumbnail_height":12345678901234567890123}',
+      (p) => [p.mediaWidth, p.mediaHeight, p.thumbnailWidth, p.thumbnailHeight, p.mediaRatio, p.thumbnailRatio],
+      [0, 0, 0, 0, 0, 0],
+    ],
   ])('%s', (_name, text, pick, expected) => {
     expect(pick(PostModel.fromJson(json(text)))).toEqual(expected);
   });

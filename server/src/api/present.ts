@@ -53,6 +53,11 @@ export function presentPost(row: PostRow, links: Links) {
     media_url: mediaUrl(links, row.media),
     thumbnail_url: mediaUrl(links, row.thumbnail),
     format: row.format,
+    // Sizes in pixels, 0 where unknown: the app sizes the media box before the picture arrives.
+    media_width: row.media_width,
+    media_height: row.media_height,
+    thumbnail_width: row.thumbnail_width,
+    thumbnail_height: row.thumbnail_height,
     url: `${links.site}/post/${row.id}`,
     score: row.score,
     upvotes: row.upvotes,

@@ -149,6 +149,8 @@ async function createPost(context: ActionContext) {
         media: media.name,
         format: media.kind.format,
         thumbnail: thumbnail?.name ?? '',
+        mediaSize: media.picture,
+        thumbnailSize: thumbnail?.picture,
         createdAt: service.nowSeconds(),
       });
       await service.progression.within(tx).recordPost(viewer.id, media.kind.video);

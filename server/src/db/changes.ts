@@ -151,7 +151,11 @@ export class Stamps<K> {
 type Value = string | number | null;
 
 const FUNCTION = 'vantello_changed';
-const POST_COLUMNS = ['id', 'user_id', 'title', 'description', 'category', 'tags', 'media', 'format', 'thumbnail', 'upvotes', 'downvotes', 'score', 'comment_count', 'created_at'] as const;
+const POST_COLUMNS = [
+  'id', 'user_id', 'title', 'description', 'category', 'tags', 'media', 'format', 'thumbnail',
+  'media_width', 'media_height', 'thumbnail_width', 'thumbnail_height',
+  'upvotes', 'downvotes', 'score', 'comment_count', 'created_at',
+] as const;
 const post = (row: 'NEW' | 'OLD', gone = false) =>
   gone ? `${FUNCTION}('post', OLD.id)` : `${FUNCTION}('post', ${POST_COLUMNS.map((column) => `${row}.${column}`).join(', ')})`;
 const author = (gone = false) =>

@@ -1,4 +1,5 @@
 import { hotRank } from '../feed/hot.js';
+import type { PictureSize } from '../media/pictureSize.js';
 import type { FeedRowKeys } from './changes.js';
 import type { AuthorFields } from './users.js';
 import { marks, type Param, type Statements } from './sql.js';
@@ -16,6 +17,10 @@ export interface PostColumns {
   media: string;
   format: string;
   thumbnail: string;
+  media_width: number;
+  media_height: number;
+  thumbnail_width: number;
+  thumbnail_height: number;
   upvotes: number;
   downvotes: number;
   score: number;
@@ -36,6 +41,9 @@ export interface NewPost {
   media: string;
   format: string;
   thumbnail: string;
+  /** The pictures' sizes in pixels; absent or 0 where unknown. */
+  mediaSize?: PictureSize;
+  thumbnailSize?: PictureSize;
   createdAt: number;
   upvotes?: number;
   downvotes?: number;
@@ -47,7 +55,7 @@ export function termsOf(category: string, tags: readonly string[]): string[] {
 }
 
 const COLUMNS = `p.id, p.user_id, p.title, p.description, p.category, p.tags, p.media, p.format,
-  p.thumbnail, p.upvotes, p.downvotes, p.score, p.comment_count, p.created_at,
+  p.thumbnail, p.media_width, p.media_height, p.thumbnail_width, p.thumbnail_height, p.upvotes, p.downvotes, p.score, p.comment_count, p.created_at,
   u.username AS author_name, u.avatar AS author_avatar, u.rank_key AS author_rank,
   (SELECT v.value FROM votes v WHERE v.user_id = ? AND v.post_id = p.id) AS viewer_value`;
 
@@ -154,9 +162,27 @@ export class Posts {
     const hot = hotRank(score, post.createdAt);
     const { rows } = await this.sql.run(
       `INSERT INTO posts (user_id, title, description, category, tags, media, format, thumbnail,
-         upvotes, downvotes, score, hot, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
-      [post.userId, post.title, post.description, post.category, JSON.stringify(post.tags), post.media, post.format, post.thumbnail, upvotes, downvotes, score, hot, post.createdAt],
+         media_width, media_height, thumbnail_width, thumbnail_height, upvotes, downvotes, score, hot, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
+      [
+        post.userId,
+        post.title,
+        post.description,
+        post.category,
+        JSON.stringify(post.tags),
+        post.media,
+        post.format,
+        post.thumbnail,
+        post.mediaSize?.width ?? 0,
+        post.mediaSize?.height ?? 0,
+        post.thumbnailSize?.width ?? 0,
+        post.thumbnailSize?.height ?? 0,
+        upvotes,
+        downvotes,
+        score,
+        hot,
+        post.createdAt,
+      ],
     );
     const id = Number(rows[0]?.id);
     for (const term of termsOf(post.category, post.tags)) {

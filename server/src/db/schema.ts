@@ -149,6 +149,14 @@ const MIGRATIONS: readonly string[] = [
     hits {int} NOT NULL
   );
   `,
+  `
+  -- The pictures' sizes in pixels, 0 where unknown (a clip's own, posts from before): the app
+  -- draws a card's media box at its size before the picture arrives.
+  ALTER TABLE posts ADD COLUMN media_width {int} NOT NULL DEFAULT 0;
+  ALTER TABLE posts ADD COLUMN media_height {int} NOT NULL DEFAULT 0;
+  ALTER TABLE posts ADD COLUMN thumbnail_width {int} NOT NULL DEFAULT 0;
+  ALTER TABLE posts ADD COLUMN thumbnail_height {int} NOT NULL DEFAULT 0;
+  `,
 ];
 
 const WORDS: Record<Engine, Record<string, string>> = {

@@ -4,6 +4,7 @@ import path from 'node:path';
 import type { Readable } from 'node:stream';
 import { HttpError, badRequest } from '../http/errors.js';
 import { SNIFF_BYTES, sniff, type MediaKind } from './kinds.js';
+import { PICTURE_HEAD_BYTES, pictureSize, type PictureSize } from './pictureSize.js';
 import type { MediaStorage } from './storage.js';
 
 export interface StoredFile {
@@ -11,6 +12,8 @@ export interface StoredFile {
   name: string;
   kind: MediaKind;
   size: number;
+  /** A picture's size in pixels, when its header says (never a clip's). */
+  picture?: PictureSize;
 }
 
 export interface ReceiveOptions {
@@ -45,16 +48,24 @@ export async function receiveFile(source: Readable, options: ReceiveOptions): Pr
   let size = 0;
   const head: Buffer[] = [];
   let headLength = 0;
+  // A picture's first bytes, kept until they tell its size.
+  let pictureHead: Buffer[] | undefined;
+  let pictureHeadLength = 0;
 
   const start = async (bytes: Buffer) => {
     kind = sniff(bytes);
     if (!kind || !options.accepts(kind)) throw new HttpError(415, options.refusal);
     limit = options.limitFor(kind);
+    if (!kind.video) pictureHead = [];
     file = await fs.open(temp, 'wx', 0o644);
   };
   const write = async (chunk: Buffer) => {
     size += chunk.length;
     if (size > limit) throw tooLarge(limit);
+    if (pictureHead && pictureHeadLength < PICTURE_HEAD_BYTES) {
+      pictureHead.push(chunk);
+      pictureHeadLength += chunk.length;
+    }
     await file?.write(chunk);
   };
 
@@ -84,7 +95,8 @@ export async function receiveFile(source: Readable, options: ReceiveOptions): Pr
     file = undefined;
     const name = newMediaName(kind as MediaKind);
     await options.storage.put(temp, name, kind as MediaKind);
-    return { name, kind: kind as MediaKind, size };
+    const picture = pictureHead && pictureSize(Buffer.concat(pictureHead).subarray(0, PICTURE_HEAD_BYTES));
+    return { name, kind: kind as MediaKind, size, ...(picture ? { picture } : {}) };
   } catch (error) {
     await file?.close().catch(() => undefined);
     await fs.rm(temp, { force: true });

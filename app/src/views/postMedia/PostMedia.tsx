@@ -34,7 +34,7 @@ function PostImage({ post, openPhotoOnTap }: { post: PostModel; openPhotoOnTap: 
   const s = mediaStyles(theme);
   const navigator = useNavigator();
   const url = post.mediaUrl;
-  const { load, onSize, onError, known } = usePictureLoad(url, 'failed');
+  const { load, onSize, onError, known } = usePictureLoad(url, 'failed', post.mediaRatio);
 
   const picture =
     load.kind === 'failed' ? (
@@ -42,8 +42,9 @@ function PostImage({ post, openPhotoOnTap }: { post: PostModel; openPhotoOnTap: 
         <Glyph name="broken-image" size={40} color={theme.media.brokenIcon} />
       </Box>
     ) : (
-      // The picture fills its box, which the spinner covers while it loads.
-      <Box testID={`post-image-${post.id}`} style={s.box} inline={{ aspectRatio: load.kind === 'shown' ? load.aspectRatio : LOADING_RATIO }}>
+      // The picture fills its box, which the spinner covers while it loads: in the picture's own
+      // proportions when they are known, so that nothing moves when it arrives.
+      <Box testID={`post-image-${post.id}`} style={s.box} inline={{ aspectRatio: load.aspectRatio ?? LOADING_RATIO }}>
         <Picture
           key={url}
           testID={`post-picture-${post.id}`}

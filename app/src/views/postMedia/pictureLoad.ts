@@ -7,7 +7,11 @@ export const WIDE = 16 / 9;
 /** Width ÷ height of the box that stands for an image still loading. */
 export const LOADING_RATIO = 1.6;
 
-export type PictureLoad = { readonly kind: 'loading' } | { readonly kind: 'failed' } | { readonly kind: 'shown'; readonly aspectRatio: number };
+/** Loading: `aspectRatio` when the picture's size was known before it arrived (the service said). */
+export type PictureLoad =
+  | { readonly kind: 'loading'; readonly aspectRatio?: number }
+  | { readonly kind: 'failed'; readonly aspectRatio?: undefined }
+  | { readonly kind: 'shown'; readonly aspectRatio: number };
 
 const LOADING: PictureLoad = { kind: 'loading' };
 const FAILED: PictureLoad = { kind: 'failed' };
@@ -50,21 +54,24 @@ export class PictureSizes {
 /** A few screens' worth of feed many times over, at some tens of bytes each. */
 export const pictureSizes = new PictureSizes(2000);
 
-function firstLoad(url: string): PictureLoad {
+function firstLoad(url: string, told: number): PictureLoad {
   if (!isMediaAddress(url)) return FAILED;
   const ratio = pictureSizes.get(url);
-  return ratio === undefined ? LOADING : { kind: 'shown', aspectRatio: ratio };
+  if (ratio !== undefined) return { kind: 'shown', aspectRatio: ratio };
+  return told > 0 ? { kind: 'loading', aspectRatio: told } : LOADING;
 }
 
 /**
  * The load of one picture address. A view given another address starts afresh, in the views it
- * has: in its own box at once when the picture was drawn before, else loading; an address that may
- * not be fetched has failed from the start. A picture that reports no size counts as `sizeless`:
- * failed, or shown in a wide box. `known`: shown from a remembered drawing, to be drawn without a fade.
+ * has: in its own box at once when the picture was drawn before, else loading, in the proportions
+ * `told` (width ÷ height, the service's word; 0 when it did not say) when given; an address that
+ * may not be fetched has failed from the start. A picture that reports no size counts as
+ * `sizeless`: failed, or shown in a wide box. `known`: shown from a remembered drawing, to be drawn
+ * without a fade.
  */
-export function usePictureLoad(url: string, sizeless: 'failed' | 'wide') {
-  const [known, setKnown] = useState<{ url: string; load: PictureLoad; heard: boolean }>(() => ({ url, load: firstLoad(url), heard: false }));
-  const current = known.url === url ? known : { url, load: firstLoad(url), heard: false };
+export function usePictureLoad(url: string, sizeless: 'failed' | 'wide', told = 0) {
+  const [known, setKnown] = useState<{ url: string; load: PictureLoad; heard: boolean }>(() => ({ url, load: firstLoad(url, told), heard: false }));
+  const current = known.url === url ? known : { url, load: firstLoad(url, told), heard: false };
   const load = current.load;
   const onSize = (width: number, height: number) => {
     if (width > 0 && height > 0) {
