@@ -122,6 +122,38 @@ async function firstPhoto(page: Page) {
   return photo;
 }
 
+/** Feed replies as a service that does not tell the pictures' sizes sends them. */
+async function withoutSizes(page: Page): Promise<RegExp> {
+  const feed = /[?&]action=feed(&|$)/;
+  await page.route(feed, async (route) => {
+    const reply = await route.fetch();
+    const body = (await reply.json()) as { posts?: Record<string, unknown>[] };
+    for (const post of body.posts ?? []) for (const member of ['media_width', 'media_height', 'thumbnail_width', 'thumbnail_height']) delete post[member];
+    await route.fulfill({ response: reply, json: body });
+  });
+  return feed;
+}
+
+/** Each mounted card's place in the Home list, by post, top to bottom. */
+function cardPlaces(page: Page) {
+  return page.evaluate(() => {
+    const list = document.querySelector('[data-testid="feed-list-fresh"]')!;
+    const origin = list.getBoundingClientRect().top - list.scrollTop;
+    return [...list.querySelectorAll('[data-testid^="post-card-"]')]
+      .map((card) => {
+        const box = card.getBoundingClientRect();
+        return { id: card.getAttribute('data-testid')!, top: box.top - origin, bottom: box.bottom - origin };
+      })
+      .sort((a, b) => a.top - b.top);
+  });
+}
+
+async function allPicturesIn(page: Page) {
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('[data-testid="feed-fresh"] [data-testid^="post-picture-"]')].every((image) => (image as HTMLImageElement).complete),
+  );
+}
+
 async function freshStart(page: Page, url: string) {
   await page.goto(url);
   await page.evaluate(() => localStorage.clear());
@@ -416,29 +448,17 @@ describe('the Home feed', () => {
 
   it('moves the cards below a picture that arrives in a box of other proportions, so that none overlaps the next', async () => {
     const { page } = flow.phone;
+    // Without the sizes, each picture's box waits in the loading proportions until it arrives.
+    const feed = await withoutSizes(page);
     const { release, held } = await holdPictures(page);
     await freshStart(page, flow.service.url);
     await scrollBy(page, 1200);
     await page.waitForTimeout(600);
-    // Each mounted card's place in the list, by post, top to bottom.
-    const cards = () =>
-      page.evaluate(() => {
-        const list = document.querySelector('[data-testid="feed-list-fresh"]')!;
-        const origin = list.getBoundingClientRect().top - list.scrollTop;
-        return [...list.querySelectorAll('[data-testid^="post-card-"]')]
-          .map((card) => {
-            const box = card.getBoundingClientRect();
-            return { id: card.getAttribute('data-testid')!, top: box.top - origin, bottom: box.bottom - origin };
-          })
-          .sort((a, b) => a.top - b.top);
-      });
-    const before = await cards();
+    const before = await cardPlaces(page);
     release();
-    await page.waitForFunction(() =>
-      [...document.querySelectorAll('[data-testid="feed-fresh"] [data-testid^="post-picture-"]')].every((image) => (image as HTMLImageElement).complete),
-    );
+    await allPicturesIn(page);
     await page.waitForTimeout(500);
-    const after = await cards();
+    const after = await cardPlaces(page);
     const height = (card: { top: number; bottom: number }) => card.bottom - card.top;
     assert.ok(
       after.some((card) => {
@@ -451,6 +471,41 @@ describe('the Home feed', () => {
       const [above, below] = [after[i - 1]!, after[i]!];
       assert.ok(below.top >= above.bottom - 1, `${below.id} starts before ${above.id} ends: ${JSON.stringify(after)}`);
     }
+    await page.unroute(held);
+    await page.unroute(feed);
+  });
+
+  it('draws each picture\'s box in the proportions the feed tells before the picture arrives: nothing moves when it does', async () => {
+    const { page } = flow.phone;
+    const { release, held } = await holdPictures(page);
+    await freshStart(page, flow.service.url);
+    await scrollBy(page, 1200);
+    await page.waitForTimeout(600);
+    // Still loading, each photo's box already has the photo's own proportions.
+    const boxes = await page.evaluate(() =>
+      [...document.querySelectorAll('[data-testid="feed-fresh"] [data-testid^="post-image-"]')].map((box) => ({
+        loading: box.querySelector('[role="progressbar"]') !== null,
+        ratio: box.clientWidth / box.clientHeight,
+        picture: box.querySelector('img')!.getAttribute('src')!,
+      })),
+    );
+    assert.ok(boxes.length > 0 && boxes.every((box) => box.loading), JSON.stringify(boxes));
+    const before = await cardPlaces(page);
+    release();
+    await allPicturesIn(page);
+    await page.waitForTimeout(500);
+    const drawn = await page.evaluate(
+      (pictures) =>
+        pictures.map((src) => {
+          const image = document.querySelector<HTMLImageElement>(`[data-testid="feed-fresh"] img[src="${src}"]`);
+          return image ? image.naturalWidth / image.naturalHeight : null;
+        }),
+      boxes.map((box) => box.picture),
+    );
+    boxes.forEach((box, i) => {
+      if (drawn[i] !== null) assert.ok(Math.abs(box.ratio - drawn[i]!) < 0.02, `${box.picture}: box ${box.ratio}, picture ${drawn[i]}`);
+    });
+    assert.deepEqual(await cardPlaces(page), before);
     await page.unroute(held);
   });
 
