@@ -1,7 +1,8 @@
 import { createVideoPlayer, type VideoPlayer, type VideoPlayerEvents } from 'expo-video';
 import { PostModel } from '../../models/post';
 import { VideoCoordinator } from '../../services/videoCoordinator';
-import { act, draw, find, nameOf, platform, press, styleOf } from '../../testing/views';
+import { act, draw, find, nameOf, pictureLoads, platform, press, styleOf } from '../../testing/views';
+import { pictureSizes } from '../postMedia/pictureLoad';
 import { FeedVideo } from './FeedVideo';
 
 /** The jest set-up's stand-in for expo-video's player, with the event a test sends. */
@@ -13,15 +14,18 @@ type MockPlayer = VideoPlayer & {
 const created = createVideoPlayer as jest.MockedFunction<typeof createVideoPlayer>;
 const lastPlayer = () => created.mock.results[created.mock.results.length - 1]!.value as MockPlayer;
 
-function clip(id: number, mediaUrl = `https://media.test/${id}.mp4`): PostModel {
-  return PostModel.fromJson({ id, format: 'mp4', media_url: mediaUrl, thumbnail_url: `https://media.test/${id}.jpg` });
+function clip(id: number, mediaUrl = `https://media.test/${id}.mp4`, sizes: { thumbnail_width?: number; thumbnail_height?: number } = {}): PostModel {
+  return PostModel.fromJson({ id, format: 'mp4', media_url: mediaUrl, thumbnail_url: `https://media.test/${id}.jpg`, ...sizes });
 }
 
 async function becomeReady(player: MockPlayer): Promise<void> {
   await act(async () => player.emit('statusChange', { status: 'readyToPlay', oldStatus: 'loading' }));
 }
 
-beforeEach(() => created.mockClear());
+beforeEach(() => {
+  created.mockClear();
+  pictureSizes.clear();
+});
 
 describe('FeedVideo', () => {
   it('a tap makes a player for the clip, shown silent and looping once it is ready', async () => {
@@ -40,6 +44,16 @@ describe('FeedVideo', () => {
     expect(player).toMatchObject({ loop: true, volume: 0, playing: false });
     // Not visible enough to play, so the badge stays.
     expect(find.testId('video-play-badge-7')).toBeTruthy();
+  });
+
+  it.each([
+    ['in the proportions the feed told', { thumbnail_width: 480, thumbnail_height: 854 }, 480 / 854],
+    ['16:9 when the feed did not tell them', {}, 16 / 9],
+  ])('shows the thumbnail while it loads %s, and in its own once it arrives', (_name, sizes, ratio) => {
+    draw(<FeedVideo post={clip(8, undefined, sizes)} inFeed />);
+    expect(Number(styleOf(find.testId('video-thumbnail-8')).aspectRatio)).toBeCloseTo(ratio);
+    pictureLoads(find.testId('video-thumbnail-8-picture'), 640, 360);
+    expect(Number(styleOf(find.testId('video-thumbnail-8')).aspectRatio)).toBeCloseTo(640 / 360);
   });
 
   it("follows the player's own playing state at once, also when the player tells before it has changed", async () => {

@@ -36,7 +36,7 @@ export function FeedVideo({ post, inFeed }: FeedVideoProps) {
             inline={ready ? { aspectRatio: snapshot.aspectRatio > 0 ? snapshot.aspectRatio : WIDE } : undefined}
           />
         ) : null}
-        {ready ? null : <Thumbnail key={post.thumbnailUrl} url={post.thumbnailUrl} told={post.thumbnailRatio} />}
+        {ready ? null : <Thumbnail key={post.thumbnailUrl} testID={`video-thumbnail-${post.id}`} url={post.thumbnailUrl} told={post.thumbnailRatio} />}
         {badge ? (
           <Box style={s.centre}>
             <Box testID={`video-play-badge-${post.id}`} style={s.playBadge}>
@@ -64,13 +64,13 @@ const MuteButton = memo(function MuteButton({ postId, muted, onPress }: { postId
  * Full width at the picture's own proportions, from the start when the service told them, else
  * once it arrives; a plain 16:9 box until then or instead.
  */
-const Thumbnail = memo(function Thumbnail({ url, told }: { url: string; told: number }) {
+const Thumbnail = memo(function Thumbnail({ url, told, testID }: { url: string; told: number; testID: string }) {
   const s = videoStyles(useTheme());
   const { load, onSize, onError, known } = usePictureLoad(url, 'wide', told);
-  if (load.kind === 'failed') return <Box style={s.wide} />;
+  if (load.kind === 'failed') return <Box testID={testID} style={s.wide} />;
   return (
-    <Box style={s.thumbnail} inline={{ aspectRatio: load.aspectRatio ?? WIDE }}>
-      <Picture uri={url} fit="cover" fadeMs={500} known={known} onSize={onSize} onError={onError} style={s.fill} />
+    <Box testID={testID} style={s.thumbnail} inline={{ aspectRatio: load.aspectRatio ?? WIDE }}>
+      <Picture testID={`${testID}-picture`} uri={url} fit="cover" fadeMs={500} known={known} onSize={onSize} onError={onError} style={s.fill} />
     </Box>
   );
 });

@@ -5,7 +5,7 @@ import { NavigatorContext } from '../navigator';
 import { PostMedia } from './PostMedia';
 import { PictureSizes, pictureSizes } from './pictureLoad';
 
-function post(fields: { format?: string; media_url?: string }): PostModel {
+function post(fields: { format?: string; media_url?: string; media_width?: number; media_height?: number }): PostModel {
   return PostModel.fromJson({ id: 5, title: 'Harbour at dusk', media_url: 'https://media.test/5.jpg', ...fields });
 }
 
@@ -59,6 +59,30 @@ describe('PostMedia', () => {
     expect(find.maybeTestId('post-image-broken-5')).toBeNull();
     pictureLoads(picture(), 300, 600);
     expect(ratio()).toBe(0.5);
+  });
+
+  it('loads a picture whose size the feed told in a box of its proportions, which its own size then overrules', () => {
+    const told = { media_width: 720, media_height: 900 };
+    const { rerender } = draw(<PostMedia post={post(told)} openPhotoOnTap={false} inFeed />);
+    expect(ratio()).toBe(0.8);
+    expect(find.role('progressbar')).not.toBeNull();
+    pictureLoads(picture(), 720, 900);
+    expect(ratio()).toBe(0.8);
+    expect(find.role('progressbar')).toBeNull();
+
+    // Recycled for a post with another told size, then for one whose picture differs from its word.
+    rerender(<PostMedia post={post({ media_url: 'https://media.test/6.jpg', media_width: 1280, media_height: 720 })} openPhotoOnTap={false} inFeed />);
+    expect(ratio()).toBe(1280 / 720);
+    expect(find.role('progressbar')).not.toBeNull();
+    rerender(<PostMedia post={post({ media_url: 'https://media.test/7.jpg', ...told })} openPhotoOnTap={false} inFeed />);
+    pictureLoads(picture(), 800, 400);
+    expect(ratio()).toBe(2);
+    // One told without a height is the loading box; one that fails is the broken box all the same.
+    rerender(<PostMedia post={post({ media_url: 'https://media.test/8.jpg', media_width: 720 })} openPhotoOnTap={false} inFeed />);
+    expect(ratio()).toBe(1.6);
+    rerender(<PostMedia post={post({ media_url: 'https://media.test/9.jpg', ...told })} openPhotoOnTap={false} inFeed />);
+    pictureFails(picture());
+    expect(find.testId('post-image-broken-5')).toBeTruthy();
   });
 
   it('draws a picture it has drawn before in its own box at once, a new view or a recycled one, but not one that failed', () => {
