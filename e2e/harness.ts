@@ -39,6 +39,20 @@ export async function startService(env: Record<string, string> = {}): Promise<Ru
   return { url: service.url, stop: () => tracked.close() };
 }
 
+/**
+ * Closes a page, asking again when the browser does not: Chromium may acknowledge a close that
+ * races a navigation's commit (a popup leaving about:blank for its address) and never close the page,
+ * and Playwright's `close` has no time limit of its own.
+ */
+export async function closePage(page: Page, tries = 3): Promise<void> {
+  for (let attempt = 1; ; attempt++) {
+    const closed = page.close().then(() => true);
+    const settled = await Promise.race([closed, new Promise<false>((resolve) => setTimeout(resolve, 5_000, false))]);
+    if (settled || page.isClosed()) return;
+    if (attempt === tries) throw new Error(`the page at ${page.url()} did not close after ${tries} tries`);
+  }
+}
+
 export interface Phone {
   browser: Browser;
   context: BrowserContext;

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { assertAccessible } from './accessibility';
-import { signIn, useFlow } from './harness';
+import { closePage, signIn, useFlow } from './harness';
 
 // The post card's actions, the feed's menu and tag filter, and the post screen, signed out.
 
@@ -92,7 +92,7 @@ describe('a post card, signed out', () => {
     const [chat] = await Promise.all([page.waitForEvent('popup'), page.getByTestId('share-whatsapp').click()]);
     await chat.waitForURL(/^https:\/\/wa\.me\//);
     assert.equal(chat.url(), `https://wa.me/?text=${encodeURIComponent(`${post.title}\n${post.url}`)}`);
-    await chat.close();
+    await closePage(chat);
   });
 
   it('reports a post with a reason, and "Other" asks for one', async () => {

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Request } from 'playwright-core';
-import { DEMO_EMAIL, useFlow } from './harness';
+import { closePage, DEMO_EMAIL, useFlow } from './harness';
 
 // The session token travels in the Authorization header and nowhere else: not in the console, not
 // in any address the page asks for or opens (share targets included), not in the page's text, and
@@ -67,12 +67,16 @@ describe('the session token', () => {
     await page.getByTestId(`vote-up-${id}`).click();
     await page.getByTestId('short-message').waitFor({ state: 'detached' }).catch(() => undefined);
     step('share targets');
-    for (const target of ['whatsapp', 'facebook']) {
+    for (const [target, address] of [
+      ['whatsapp', /^https:\/\/wa\.me\//],
+      ['facebook', /^https:\/\/www\.facebook\.com\//],
+    ] as const) {
       await page.getByTestId(`share-${id}`).click();
       const [opened] = await Promise.all([page.waitForEvent('popup'), page.getByTestId(`share-${target}`).click()]);
-      await opened.waitForLoadState();
+      // At its address, not still on the about:blank it opens with: a close racing that commit can hang.
+      await opened.waitForURL(address);
       addresses.push(opened.url());
-      await opened.close();
+      await closePage(opened);
     }
     await page.getByTestId(`share-${id}`).click();
     await page.getByTestId('share-more').click();
