@@ -14,26 +14,33 @@ async function vote(context: ActionContext) {
   const type = context.body.type;
   if (type !== 0 && type !== 1) throw badRequest('"type" must be 1 (up) or 0 (down).');
   const { store, progression } = context.service;
+  const now = context.service.nowSeconds();
   const row = await store.transaction(async (tx) => {
     const post = await tx.posts.lockById(postId, viewer.id);
     if (!post) throw notFound('That post does not exist.');
-    await tx.users.lock([viewer.id, post.user_id]);
+    const users = await tx.users.lockRows([viewer.id, post.user_id]);
+    const voter = users.get(viewer.id);
+    const author = users.get(post.user_id);
+    if (!voter || !author) throw notFound('That post does not exist.');
     // Read with the post's lock: no other vote of this viewer on it can come between.
     const before = post.viewer_value ?? 0;
     const wanted = type === 1 ? 1 : -1;
     // Casting the vote one already holds withdraws it.
     const after = before === wanted ? 0 : wanted;
-    await tx.votes.set(viewer.id, postId, after, context.service.nowSeconds());
     const up = (v: number) => (v === 1 ? 1 : 0);
     const down = (v: number) => (v === -1 ? 1 : 0);
-    await tx.posts.setVotes(
+    const written = await tx.posts.castVote(
+      viewer.id,
       postId,
+      after,
+      now,
       post.upvotes + up(after) - up(before),
       post.downvotes + down(after) - down(before),
       post.created_at,
     );
-    await progression.within(tx).recordVote(viewer.id, post.user_id, before, after);
-    return tx.posts.byId(postId, viewer.id);
+    const shown = await progression.within(tx).recordVote(voter, author, before, after);
+    // The post as this transaction leaves it: its row as written, its author's row as written.
+    return written && { ...written, author_name: shown.username, author_avatar: shown.avatar, author_rank: shown.rank_key, viewer_value: after === 0 ? null : after };
   });
   return { post: presentPost(row!, context.service.links()) };
 }
@@ -48,11 +55,12 @@ async function comment(context: ActionContext) {
   const { store, progression } = context.service;
   const row = await store.transaction(async (tx) => {
     if (!(await tx.posts.lock(postId))) throw notFound('That post does not exist.');
-    await tx.users.lock([viewer.id]);
-    const id = await tx.comments.insert(postId, viewer.id, text, context.service.nowSeconds());
-    await tx.posts.countComment(postId);
-    await progression.within(tx).recordComment(viewer.id);
-    return tx.comments.byId(id);
+    const user = (await tx.users.lockRows([viewer.id])).get(viewer.id);
+    if (!user) throw notFound('That post does not exist.');
+    const createdAt = context.service.nowSeconds();
+    const id = await tx.comments.add(postId, viewer.id, text, createdAt);
+    const author = (await progression.within(tx).recordComment(user)) ?? user;
+    return { id, post_id: postId, text, created_at: createdAt, author_name: author.username, author_avatar: author.avatar, author_rank: author.rank_key };
   });
   return { comment: presentComment(row!, context.service.links()) };
 }

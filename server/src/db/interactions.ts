@@ -27,6 +27,19 @@ export class Comments {
     return Number(rows[0]?.id);
   }
 
+  /** A new comment and the post's count of them; its id. On PostgreSQL one statement. */
+  async add(postId: number, userId: number, text: string, createdAt: number): Promise<number> {
+    const insert = 'INSERT INTO comments (post_id, user_id, text, created_at) VALUES (?, ?, ?, ?) RETURNING id';
+    const count = 'UPDATE posts SET comment_count = comment_count + 1 WHERE id = ?';
+    if (this.sql.engine === 'postgres') {
+      const { rows } = await this.sql.run(`WITH comment AS (${insert}), counted AS (${count}) SELECT id FROM comment`, [postId, userId, text, createdAt, postId]);
+      return Number(rows[0]?.id);
+    }
+    const id = await this.insert(postId, userId, text, createdAt);
+    await this.sql.run(count, [postId]);
+    return id;
+  }
+
   byId(id: number): Promise<CommentRow | undefined> {
     return this.sql.get<CommentRow>(`SELECT ${COMMENT_COLUMNS} FROM comments c JOIN users u ON u.id = c.user_id WHERE c.id = ?`, [id]);
   }

@@ -59,6 +59,9 @@ const COLUMNS = `p.id, p.user_id, p.title, p.description, p.category, p.tags, p.
   u.username AS author_name, u.avatar AS author_avatar, u.rank_key AS author_rank,
   (SELECT v.value FROM votes v WHERE v.user_id = ? AND v.post_id = p.id) AS viewer_value`;
 
+/** The columns of PostColumns, as a RETURNING clause gives them. */
+const POST_COLUMNS = 'id, user_id, title, description, category, tags, media, format, thumbnail, upvotes, downvotes, score, comment_count, created_at';
+
 /** A post's place in one ordering: by `value` (the hot rank, the score, or for fresh the id), then by id. */
 export interface SortKey {
   value: number;
@@ -295,6 +298,36 @@ export class Posts {
     await this.sql.run('UPDATE posts SET upvotes = ?, downvotes = ?, score = ?, hot = ? WHERE id = ?', [upvotes, downvotes, score, hot, id]);
     await this.sql.run('UPDATE post_terms SET score = ?, hot = ? WHERE post_id = ?', [score, hot, id]);
     return score;
+  }
+
+  /**
+   * A viewer's vote on the post set to `value` (1, -1, or 0 for none) and the post's totals,
+   * score and hot rank with it; the post's row as written. On PostgreSQL one statement.
+   */
+  async castVote(userId: number, id: number, value: number, now: number, upvotes: number, downvotes: number, createdAt: number): Promise<PostColumns | undefined> {
+    const score = upvotes - downvotes;
+    const hot = hotRank(score, createdAt);
+    const vote =
+      value === 0
+        ? { sql: 'DELETE FROM votes WHERE user_id = ? AND post_id = ?', params: [userId, id] }
+        : {
+            sql: `INSERT INTO votes (user_id, post_id, value, created_at) VALUES (?, ?, ?, ?)
+              ON CONFLICT (user_id, post_id) DO UPDATE SET value = excluded.value, created_at = excluded.created_at`,
+            params: [userId, id, value, now],
+          };
+    const post = 'UPDATE posts SET upvotes = ?, downvotes = ?, score = ?, hot = ? WHERE id = ?';
+    const terms = 'UPDATE post_terms SET score = ?, hot = ? WHERE post_id = ?';
+    if (this.sql.engine === 'postgres') {
+      const { rows } = await this.sql.run(
+        `WITH vote AS (${vote.sql}), post AS (${post} RETURNING ${POST_COLUMNS}), terms AS (${terms}) SELECT * FROM post`,
+        [...vote.params, upvotes, downvotes, score, hot, id, score, hot, id],
+      );
+      return rows[0] as PostColumns | undefined;
+    }
+    await this.sql.run(vote.sql, vote.params);
+    const { rows } = await this.sql.run(`${post} RETURNING ${POST_COLUMNS}`, [upvotes, downvotes, score, hot, id]);
+    await this.sql.run(terms, [score, hot, id]);
+    return rows[0] as PostColumns | undefined;
   }
 
   async countComment(id: number): Promise<void> {

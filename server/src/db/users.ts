@@ -74,6 +74,17 @@ export class Users {
     await this.sql.all(`SELECT id FROM users WHERE id IN (${marks(unique.length)}) ORDER BY id${this.sql.forUpdate}`, unique);
   }
 
+  /**
+   * As `lock`, and the rows as they are now, by id: the transaction writes them back from these
+   * (a counter and XP in one statement). Without row locks (SQLite) a plain read.
+   */
+  async lockRows(ids: readonly number[]): Promise<Map<number, UserRow>> {
+    const unique = [...new Set(ids)];
+    if (unique.length === 0) return new Map();
+    const rows = await this.sql.all<UserRow>(`SELECT * FROM users WHERE id IN (${marks(unique.length)}) ORDER BY id${this.sql.forUpdate}`, unique);
+    return new Map(rows.map((row) => [row.id, row]));
+  }
+
   /** The row with the best score among the user's posts (null without posts), in one read. */
   withBestScore(id: number): Promise<(UserRow & { best_score: number | null }) | undefined> {
     return this.sql.get(`SELECT u.*, (SELECT max(score) FROM posts WHERE user_id = u.id) AS best_score FROM users u WHERE u.id = ?`, [id]);
@@ -140,6 +151,16 @@ export class Users {
   async bump(id: number, counter: Counter, delta: number): Promise<UserProgress | undefined> {
     const sql = `UPDATE users SET ${counter} = CASE WHEN ${counter} + ? > 0 THEN ${counter} + ? ELSE 0 END WHERE id = ? RETURNING *, ${progress(this.sql.engine)}`;
     return (await this.sql.run(sql, [delta, delta, id])).rows[0] as UserProgress | undefined;
+  }
+
+  /**
+   * Moves a counter by `delta` (never below 0) and sets XP and rank, in one statement: one row
+   * version and one notification where two would be. The row as written with its progress.
+   */
+  async bumpWithXp(id: number, counter: Counter, delta: number, xp: number, rankKey: string): Promise<UserProgress | undefined> {
+    const sql = `UPDATE users SET ${counter} = CASE WHEN ${counter} + ? > 0 THEN ${counter} + ? ELSE 0 END, xp = ?, rank_key = ?
+      WHERE id = ? RETURNING *, ${progress(this.sql.engine)}`;
+    return (await this.sql.run(sql, [delta, delta, xp, rankKey, id])).rows[0] as UserProgress | undefined;
   }
 
   /** What posts show of these users, as post rows name it. */

@@ -1,5 +1,5 @@
 import type { Tables } from '../db/store.js';
-import type { Streaks, UserProgress, UserRow } from '../db/users.js';
+import type { Counter, Streaks, UserProgress, UserRow } from '../db/users.js';
 import { ACHIEVEMENTS, badgePath, type AchievementFacts } from './achievements.js';
 import { LADDER, XP, medallionPath, rankIndexForXp, rankIndexOfKey, rankInfo, type Rank } from './ladder.js';
 
@@ -100,23 +100,35 @@ export class Progression {
   }
 
   /**
-   * Adds XP (or takes it back), given the user's row when this transaction holds it as written. A rank once reached is kept: XP taken back never drops below the
-   * held rank's floor, so withdrawing and recasting a vote cannot repeat a rank-up.
+   * Adds XP (or takes it back), given the user's row when this transaction holds it as written.
    */
   async grantXp(userId: number, delta: number, locked?: UserRow): Promise<void> {
     // The row this transaction has just written is the one a locking read would give.
     const user = locked ?? (await this.store.users.lockById(userId));
     if (!user || delta === 0) return;
+    const { xp, rankKey } = await this.reach(user, delta);
+    await this.store.users.setXp(userId, xp, rankKey);
+  }
+
+  /**
+   * The XP and rank after `delta`, celebrating each rank reached on the way. A rank once reached
+   * is kept: XP taken back never drops below the held rank's floor, so withdrawing and recasting
+   * a vote cannot repeat a rank-up.
+   */
+  private async reach(user: UserRow, delta: number): Promise<{ xp: number; rankKey: string }> {
     const held = rankIndexOfKey(user.rank_key);
     const floor = (LADDER[held] as Rank).xpRequired;
     const xp = delta < 0 ? Math.max(floor, user.xp + delta) : user.xp + delta;
     const reached = rankIndexForXp(xp);
-    let rankKey = user.rank_key;
-    if (reached > held) {
-      for (let index = held + 1; index <= reached; index++) await this.celebrateRank(userId, index);
-      rankKey = (LADDER[reached] as Rank).key;
-    }
-    await this.store.users.setXp(userId, xp, rankKey);
+    if (reached <= held) return { xp, rankKey: user.rank_key };
+    for (let index = held + 1; index <= reached; index++) await this.celebrateRank(user.id, index);
+    return { xp, rankKey: (LADDER[reached] as Rank).key };
+  }
+
+  /** Moves a counter and grants XP in one statement, from the user's row this transaction locked. */
+  private async bumpWithXp(user: UserRow, counter: Counter, delta: number, xpDelta: number): Promise<UserProgress | undefined> {
+    const { xp, rankKey } = await this.reach(user, xpDelta);
+    return this.store.users.bumpWithXp(user.id, counter, delta, xp, rankKey);
   }
 
   private async celebrateRank(userId: number, index: number): Promise<void> {
@@ -193,26 +205,31 @@ export class Progression {
     await this.evaluate(userId);
   }
 
-  async recordComment(userId: number): Promise<void> {
-    const user = await this.store.users.bump(userId, 'comment_count', 1);
-    await this.grantXp(userId, XP.comment, user);
-    await this.evaluate(userId, user);
+  /** Rewards a comment by `user`, whose row this transaction locked; the row as written. */
+  async recordComment(user: UserRow): Promise<UserRow | undefined> {
+    const written = await this.bumpWithXp(user, 'comment_count', 1, XP.comment);
+    await this.evaluate(user.id, written);
+    return written;
   }
 
   /**
-   * A vote changed from `before` to `after` (1, -1 or 0). The voter's first cast counts for
-   * First Vote; the author gains or loses XP for up votes, except on their own post.
+   * A vote changed from `before` to `after` (1, -1 or 0), with the rows of the voter and the
+   * post's author this transaction locked. The voter's first cast counts for First Vote; the
+   * author gains or loses XP for up votes, except on their own post. The author's row as
+   * written.
    */
-  async recordVote(voterId: number, authorId: number, before: number, after: number): Promise<void> {
+  async recordVote(voter: UserRow, author: UserRow, before: number, after: number): Promise<UserRow> {
     const firstCast = after !== 0 && before === 0;
-    const voter = firstCast ? await this.store.users.bump(voterId, 'vote_count', 1) : undefined;
+    const own = author.id === voter.id;
+    const voterWritten = firstCast ? await this.store.users.bump(voter.id, 'vote_count', 1) : undefined;
     // Only a new vote changes what the voter's achievements count, or, on their own post, its score.
-    if (firstCast || authorId === voterId) await this.evaluate(voterId, voter);
-    if (authorId === voterId) return;
+    if (firstCast || own) await this.evaluate(voter.id, voterWritten);
+    if (own) return voterWritten ?? voter;
     const upDelta = (after === 1 ? 1 : 0) - (before === 1 ? 1 : 0);
-    const author = upDelta !== 0 ? await this.store.users.bump(authorId, 'upvotes_received', upDelta) : undefined;
-    if (author) await this.grantXp(authorId, upDelta * XP.upvoteReceived, author);
-    await this.evaluate(authorId, author);
+    const written = upDelta !== 0 ? await this.bumpWithXp(author, 'upvotes_received', upDelta, upDelta * XP.upvoteReceived) : undefined;
+    // Every rule is a threshold: when neither a count nor the post's score rose, none is newly met.
+    if (written || after > before) await this.evaluate(author.id, written);
+    return written ?? author;
   }
 
   /** The progression reply for one user. */
