@@ -109,7 +109,7 @@ function countStatements(): Map<string, number> {
 
 function reportStatements(counts: Map<string, number>, requests: number): void {
   const total = [...counts.values()].reduce((sum, n) => sum + n, 0);
-  const lines = [...counts].sort((a, b) => b[1] - a[1]).slice(0, 12).map(([text, n]) => `  ${(n / Math.max(requests, 1)).toFixed(3).padStart(7)}  ${text}`);
+  const lines = [...counts].sort((a, b) => b[1] - a[1]).slice(0, Number(process.env.BENCH_STATEMENTS_TOP ?? 12)).map(([text, n]) => `  ${(n / Math.max(requests, 1)).toFixed(3).padStart(7)}  ${text}`);
   process.stderr.write(`statements per request (${requests} requests, ${(total / Math.max(requests, 1)).toFixed(3)} each):\n${lines.join('\n')}\n`);
 }
 

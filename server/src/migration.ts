@@ -106,12 +106,12 @@ export async function copyCommunity(source: Store, target: Store, options: CopyO
   const postgres = target.sql.engine === 'postgres';
   await target.transaction(async (tx) => {
     // No instance runs on a database being filled: the rows need not be told to anyone.
-    if (postgres) for (const table of NOTIFYING) await tx.sql.exec(`ALTER TABLE ${table} DISABLE TRIGGER vantello_${table}_changed`);
+    if (postgres) for (const table of NOTIFYING) await tx.sql.exec(`ALTER TABLE ${table} DISABLE TRIGGER USER`);
     for (const table of TABLES) {
       const rows = await source.sql.all<Record<string, unknown>>(`SELECT * FROM ${table}`);
       if (rows.length > 0) await insertRows(tx.sql, table, rows);
     }
-    if (postgres) for (const table of NOTIFYING) await tx.sql.exec(`ALTER TABLE ${table} ENABLE TRIGGER vantello_${table}_changed`);
+    if (postgres) for (const table of NOTIFYING) await tx.sql.exec(`ALTER TABLE ${table} ENABLE TRIGGER USER`);
     // Row ids given from now on follow the copied ones.
     if (postgres) {
       for (const table of ID_TABLES) {

@@ -443,11 +443,16 @@ export class PostgresChanges extends Changes {
   private received(client: pg.Client, message: pg.Notification): void {
     if (client !== this.client) return;
     if (message.channel !== CHANGES_CHANNEL || !message.payload) return;
-    let change: { t?: unknown; old?: Row | null; new?: Row | null; keys?: unknown };
+    let change: { t?: unknown; old?: Row | null; new?: Row | null; keys?: unknown; rows?: unknown };
     try {
       change = JSON.parse(message.payload);
     } catch {
       this.reset();
+      return;
+    }
+    if (change.t === 'terms') {
+      if (!Array.isArray(change.rows)) return this.reset();
+      for (const row of change.rows as { old?: Row | null; new?: Row | null }[]) this.apply('post_terms', row.old ?? null, row.new ?? null, false);
       return;
     }
     this.apply(change.t, change.old ?? null, change.new ?? null, change.keys === true);
