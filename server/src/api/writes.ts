@@ -16,9 +16,9 @@ async function vote(context: ActionContext) {
   const { store, progression } = context.service;
   const now = context.service.nowSeconds();
   const row = await store.transaction(async (tx) => {
-    const post = await tx.posts.lockById(postId, viewer.id);
-    if (!post) throw notFound('That post does not exist.');
-    const users = await tx.users.lockRows([viewer.id, post.user_id]);
+    const locked = await tx.posts.lockWithUsers(postId, viewer.id, [viewer.id], true);
+    if (!locked) throw notFound('That post does not exist.');
+    const { post, users } = locked;
     const voter = users.get(viewer.id);
     const author = users.get(post.user_id);
     if (!voter || !author) throw notFound('That post does not exist.');
@@ -54,8 +54,7 @@ async function comment(context: ActionContext) {
   if (hasControlCharacters(text, true)) throw badRequest('The comment holds characters that cannot be shown.');
   const { store, progression } = context.service;
   const row = await store.transaction(async (tx) => {
-    if (!(await tx.posts.lock(postId))) throw notFound('That post does not exist.');
-    const user = (await tx.users.lockRows([viewer.id])).get(viewer.id);
+    const user = (await tx.posts.lockWithUsers(postId, viewer.id, [viewer.id], false))?.users.get(viewer.id);
     if (!user) throw notFound('That post does not exist.');
     const createdAt = context.service.nowSeconds();
     const id = await tx.comments.add(postId, viewer.id, text, createdAt);

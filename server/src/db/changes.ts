@@ -314,12 +314,18 @@ interface Pending extends Waiting {
 
 type Row = Record<string, unknown>;
 
+/** A feed row's keys from a notified row, its id in column `id`. */
+function feedKeys(row: Row | null, id: string): FeedRowKeys | null {
+  return row ? { id: row[id] as number, hot: row.hot as number, score: row.score as number } : null;
+}
+
 /**
  * PostgreSQL: the rows every instance writes, from the notifications of the database's row
  * triggers, on a connection of its own. The database delivers them in commit order, and a
  * listening session gets every notification committed before a statement of its own ends ahead
  * of that statement's reply (they are sent between its transactions, before it is ready for the
- * next query). So a barrier is a `SELECT 1` on the listening connection: once its reply is in,
+ * next query). So a barrier is an empty query on the listening connection (the least the server
+ * parses and answers: no row, no description of one): once its reply is in,
  * every write committed before it was sent has been told. A request waits for a barrier sent
  * after it arrived before it reads, so every write acknowledged before it is in the caches;
  * requests waiting at the same time share a barrier. A read is kept once a barrier sent after it
@@ -430,7 +436,7 @@ export class PostgresChanges extends Changes {
     const client = this.client as pg.Client;
     this.inFlight = true;
     const number = ++this.sent;
-    client.query('SELECT 1').then(
+    client.query('').then(
       () => {
         if (client === this.client) this.arrived(number);
       },
@@ -471,7 +477,6 @@ export class PostgresChanges extends Changes {
   }
 
   private apply(table: unknown, before: Row | null, after: Row | null, keysOnly: boolean): void {
-    const feedKeys = (row: Row | null, id: string) => (row ? { id: row[id] as number, hot: row.hot as number, score: row.score as number } : null);
     if (table === 'posts') {
       this.feedRow(null, feedKeys(before, 'id'), null, feedKeys(after, 'id'));
       const id = (after ?? before)?.id as number;

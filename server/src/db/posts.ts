@@ -1,7 +1,7 @@
 import { hotRank } from '../feed/hot.js';
 import type { PictureSize } from '../media/pictureSize.js';
 import type { FeedRowKeys } from './changes.js';
-import type { AuthorFields } from './users.js';
+import { Users, type AuthorFields, type UserRow } from './users.js';
 import { marks, type Param, type Statements } from './sql.js';
 
 export type FeedKind = 'fresh' | 'hot' | 'top';
@@ -211,6 +211,32 @@ export class Posts {
   lockById(id: number, viewer: number): Promise<PostRow | undefined> {
     const lock = this.sql.forUpdate ? `${this.sql.forUpdate} OF p` : '';
     return this.sql.get<PostRow>(`SELECT ${COLUMNS} FROM posts p JOIN users u ON u.id = p.user_id WHERE p.id = ?${lock}`, [viewer, id]);
+  }
+
+  /**
+   * The post and the rows of `users` (the post's author is added), all locked until the
+   * transaction ends in the order every writer takes them: the post, then the users by id. On
+   * PostgreSQL one statement; undefined when the post does not exist.
+   */
+  async lockWithUsers(id: number, viewer: number, users: readonly number[], withAuthor: boolean): Promise<{ post: PostRow; users: Map<number, UserRow> } | undefined> {
+    if (this.sql.engine !== 'postgres') {
+      const post = await this.lockById(id, viewer);
+      if (!post) return undefined;
+      return { post, users: await new Users(this.sql).lockRows(withAuthor ? [...users, post.user_id] : users) };
+    }
+    const wanted = [...new Set(users)];
+    const author = withAuthor ? ', (SELECT user_id FROM post)' : '';
+    // The users are scanned once the post is locked: their condition needs the post.
+    const rows = await this.sql.all<UserRow & { post: PostRow | null }>(
+      `WITH post AS (SELECT ${COLUMNS} FROM posts p JOIN users u ON u.id = p.user_id WHERE p.id = ? FOR NO KEY UPDATE OF p)
+       SELECT (SELECT row_to_json(post) FROM post) AS post, users.* FROM users
+       WHERE users.id IN (${marks(wanted.length)}${author}) AND EXISTS (SELECT 1 FROM post)
+       ORDER BY users.id FOR NO KEY UPDATE OF users`,
+      [viewer, id, ...wanted],
+    );
+    const post = rows[0]?.post;
+    if (!post) return undefined;
+    return { post, users: new Map(rows.map(({ post: _post, ...user }) => [user.id, user])) };
   }
 
   /** The posts of these ids that exist, in the order the ids were given. */
