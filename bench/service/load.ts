@@ -13,23 +13,34 @@ export interface LoadJob {
 
 export interface LoadResult {
   requests: number;
-  seconds: number;
+  /** When its measurement began and ended (Date.now()). */
+  started: number;
+  ended: number;
   failed: number;
 }
 
 /**
  * One load generator of the mixed load in a process of its own, so that several of them, side by
  * side, each have a processor core as the servers do: a single one would limit what it measures.
+ * Given its job it answers "ready", and starts when told "go": generators started one after the
+ * other would each have the servers to themselves for a while, which the rate would count.
  */
-process.once('message', (message) => {
-  const job = message as LoadJob;
+let job: LoadJob | undefined;
+process.on('message', (message) => {
+  if (message !== 'go') {
+    job = message as LoadJob;
+    process.send?.('ready');
+    return;
+  }
+  if (!job) return;
+  const started = Date.now();
   void autocannon({
     url: job.url,
     connections: job.connections,
     duration: job.seconds,
     requests: mixedRequests(job.tokens, job.postIds, job.seed),
   }).then((result) => {
-    const reply: LoadResult = { requests: result.requests.total, seconds: result.duration, failed: result.non2xx + result.errors + result.timeouts };
+    const reply: LoadResult = { requests: result.requests.total, started, ended: Date.now(), failed: result.non2xx + result.errors + result.timeouts };
     process.send?.(reply, () => process.exit(0));
   });
 });

@@ -25,11 +25,20 @@ const LOAD = path.join(path.dirname(fileURLToPath(import.meta.url)), 'load.ts');
 
 const loadAverage = () => os.loadavg().map((value) => value.toFixed(1)).join(' ');
 
-function generate(job: LoadJob): Promise<LoadResult> {
+/** A load generator given its job, and once it is ready, a start that resolves with its result. */
+function generator(job: LoadJob): Promise<() => Promise<LoadResult>> {
   const child = fork(LOAD, [], { execArgv: ['--import', 'tsx'] });
-  return new Promise((resolve, reject) => {
-    child.once('message', (message) => resolve(message as LoadResult));
+  return new Promise((ready, reject) => {
     child.once('exit', (code) => (code === 0 ? undefined : reject(new Error(`load generator exited with ${code}`))));
+    child.once('message', () =>
+      ready(
+        () =>
+          new Promise((resolve) => {
+            child.once('message', (message) => resolve(message as LoadResult));
+            child.send('go');
+          }),
+      ),
+    );
     child.send(job);
   });
 }
@@ -39,14 +48,18 @@ interface Side {
   failed: number;
 }
 
-/** The mixed load from one generator process per address, side by side: the requests of all per second. */
+/**
+ * The mixed load from one generator process per address, side by side and started together: the
+ * requests of all per second, over the time from the first one's start to the last one's end.
+ */
 async function mixedOn(targets: string[], tokens: string[], postIds: number[], seconds: number): Promise<Side> {
-  const results = await Promise.all(
-    targets.map((url, index) => generate({ url, connections: MIXED_CONNECTIONS, seconds, tokens, postIds, seed: 3 + index })),
+  const starts = await Promise.all(
+    targets.map((url, index) => generator({ url, connections: MIXED_CONNECTIONS, seconds, tokens, postIds, seed: 3 + index })),
   );
+  const results = await Promise.all(starts.map((start) => start()));
   const requests = results.reduce((sum, result) => sum + result.requests, 0);
-  const longest = Math.max(...results.map((result) => result.seconds));
-  return { rate: requests / longest, failed: results.reduce((sum, result) => sum + result.failed, 0) };
+  const span = (Math.max(...results.map((result) => result.ended)) - Math.min(...results.map((result) => result.started))) / 1000;
+  return { rate: requests / span, failed: results.reduce((sum, result) => sum + result.failed, 0) };
 }
 
 interface FeedReply {
