@@ -16,7 +16,7 @@ async function vote(context: ActionContext) {
   const { store, progression } = context.service;
   const now = context.service.nowSeconds();
   const row = await store.transaction(async (tx) => {
-    const locked = await tx.posts.lockWithUsers(postId, viewer.id, [viewer.id], true);
+    const locked = await tx.posts.lockWithPeople(postId, viewer.id);
     if (!locked) throw notFound('That post does not exist.');
     const { post, users } = locked;
     const voter = users.get(viewer.id);
@@ -54,7 +54,7 @@ async function comment(context: ActionContext) {
   if (hasControlCharacters(text, true)) throw badRequest('The comment holds characters that cannot be shown.');
   const { store, progression } = context.service;
   const row = await store.transaction(async (tx) => {
-    const user = (await tx.posts.lockWithUsers(postId, viewer.id, [viewer.id], false))?.users.get(viewer.id);
+    const user = await tx.posts.lockWithUser(postId, viewer.id);
     if (!user) throw notFound('That post does not exist.');
     const createdAt = context.service.nowSeconds();
     const id = await tx.comments.add(postId, viewer.id, text, createdAt);

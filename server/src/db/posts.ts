@@ -214,29 +214,34 @@ export class Posts {
   }
 
   /**
-   * The post and the rows of `users` (the post's author is added), all locked until the
-   * transaction ends in the order every writer takes them: the post, then the users by id. On
-   * PostgreSQL one statement; undefined when the post does not exist.
+   * The post and the rows of the viewer and the post's author, all locked until the transaction
+   * ends in the order every writer takes them: the post, then the users by id. On PostgreSQL one
+   * statement; undefined when the post does not exist.
    */
-  async lockWithUsers(id: number, viewer: number, users: readonly number[], withAuthor: boolean): Promise<{ post: PostRow; users: Map<number, UserRow> } | undefined> {
+  async lockWithPeople(id: number, viewer: number): Promise<{ post: PostRow; users: Map<number, UserRow> } | undefined> {
     if (this.sql.engine !== 'postgres') {
       const post = await this.lockById(id, viewer);
-      if (!post) return undefined;
-      return { post, users: await new Users(this.sql).lockRows(withAuthor ? [...users, post.user_id] : users) };
+      return post && { post, users: await new Users(this.sql).lockRows([viewer, post.user_id]) };
     }
-    const wanted = [...new Set(users)];
-    const author = withAuthor ? ', (SELECT user_id FROM post)' : '';
     // The users are scanned once the post is locked: their condition needs the post.
     const rows = await this.sql.all<UserRow & { post: PostRow | null }>(
       `WITH post AS (SELECT ${COLUMNS} FROM posts p JOIN users u ON u.id = p.user_id WHERE p.id = ? FOR NO KEY UPDATE OF p)
        SELECT (SELECT row_to_json(post) FROM post) AS post, users.* FROM users
-       WHERE users.id IN (${marks(wanted.length)}${author}) AND EXISTS (SELECT 1 FROM post)
-       ORDER BY users.id FOR NO KEY UPDATE OF users`,
-      [viewer, id, ...wanted],
+       WHERE users.id IN (?, (SELECT user_id FROM post)) ORDER BY users.id FOR NO KEY UPDATE OF users`,
+      [viewer, id, viewer],
     );
     const post = rows[0]?.post;
-    if (!post) return undefined;
-    return { post, users: new Map(rows.map(({ post: _post, ...user }) => [user.id, user])) };
+    return post ? { post, users: new Map(rows.map(({ post: _post, ...user }) => [user.id, user])) } : undefined;
+  }
+
+  /** As `lockWithPeople` for one user without the post's row: undefined when the post (or user) does not exist. */
+  async lockWithUser(id: number, userId: number): Promise<UserRow | undefined> {
+    if (this.sql.engine !== 'postgres') return (await this.lock(id)) ? (await new Users(this.sql).lockRows([userId])).get(userId) : undefined;
+    return this.sql.get<UserRow>(
+      `WITH post AS (SELECT id FROM posts WHERE id = ? FOR NO KEY UPDATE)
+       SELECT * FROM users WHERE id = ? AND EXISTS (SELECT 1 FROM post) FOR NO KEY UPDATE`,
+      [id, userId],
+    );
   }
 
   /** The posts of these ids that exist, in the order the ids were given. */
