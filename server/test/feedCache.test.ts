@@ -73,6 +73,8 @@ for (const { engine, instances } of SETUPS) describe(`a write shows in the very 
       await feed(token(), { feed: 'top', page: 1 });
       // Each reader votes on a post of its own: the signed-out pass leaves its post voted.
       const voted = (await call(url(), 'vote', { json: { post_id: oldest.id, type: 1 }, token: reader.token })).body.post;
+      // The reply is built from the rows as written: it must be the post as the voter reads it next.
+      assert.equal(JSON.stringify(voted), await fresh(reader.token, oldest.id));
       const top = await feed(token(), { feed: 'top', page: 1 });
       assert.equal(top.posts[0]?.id, oldest.id);
       assert.equal(JSON.stringify(top.posts[0]), await fresh(token(), oldest.id));

@@ -60,7 +60,8 @@ const COLUMNS = `p.id, p.user_id, p.title, p.description, p.category, p.tags, p.
   (SELECT v.value FROM votes v WHERE v.user_id = ? AND v.post_id = p.id) AS viewer_value`;
 
 /** The columns of PostColumns, as a RETURNING clause gives them. */
-const POST_COLUMNS = 'id, user_id, title, description, category, tags, media, format, thumbnail, upvotes, downvotes, score, comment_count, created_at';
+const POST_COLUMNS =
+  'id, user_id, title, description, category, tags, media, format, thumbnail, media_width, media_height, thumbnail_width, thumbnail_height, upvotes, downvotes, score, comment_count, created_at';
 
 /** A post's place in one ordering: by `value` (the hot rank, the score, or for fresh the id), then by id. */
 export interface SortKey {
