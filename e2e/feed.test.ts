@@ -191,26 +191,17 @@ describe('the Home feed', () => {
   it('draws only the cards on screen until the reader moves the list, then prepares the ones below', async () => {
     const { page } = flow.phone;
     await freshStart(page, flow.service.url);
-    const below = () =>
-      page.evaluate(() => {
-        const bottom = document.querySelector('[data-testid="feed-list-fresh"]')!.getBoundingClientRect().bottom;
-        return [...document.querySelectorAll('[data-testid="feed-fresh"] [data-testid^="feed-card-"]')].filter(
-          (card) => card.getBoundingClientRect().top >= bottom,
-        ).length;
-      });
+    // How many cards are drawn below the list's bottom edge (in the page; 0 waits on).
+    const cardsBelow = () => {
+      const bottom = document.querySelector('[data-testid="feed-list-fresh"]')!.getBoundingClientRect().bottom;
+      return [...document.querySelectorAll('[data-testid="feed-fresh"] [data-testid^="feed-card-"]')].filter(
+        (card) => card.getBoundingClientRect().top >= bottom,
+      ).length;
+    };
     await page.waitForTimeout(800);
-    assert.equal(await below(), 0, 'no card is drawn below the screen before the list moves');
+    assert.equal(await page.evaluate(cardsBelow), 0, 'no card is drawn below the screen before the list moves');
     await scrollBy(page, 1);
-    await page.waitForFunction(
-      () => {
-        const bottom = document.querySelector('[data-testid="feed-list-fresh"]')!.getBoundingClientRect().bottom;
-        return [...document.querySelectorAll('[data-testid="feed-fresh"] [data-testid^="feed-card-"]')].some(
-          (card) => card.getBoundingClientRect().top >= bottom,
-        );
-      },
-      undefined,
-      { timeout: 5000 },
-    );
+    await page.waitForFunction(cardsBelow, undefined, { timeout: 5000 });
   });
 
   it('draws the bars with their icons from the start: nothing in them moves once the icon fonts arrive', async () => {
