@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page, Response } from 'playwright-core';
 import { assertAccessible } from './accessibility';
-import { useFlow } from './harness';
+import { keepShot, useFlow } from './harness';
 
 // Celebrations: the demo viewer has a rank-up and an achievement waiting on the service.
 
@@ -65,7 +65,7 @@ describe('celebrations', () => {
     assert.equal(await page.getByTestId('celebration-title').textContent(), 'New rank reached!');
     assert.ok(await page.getByTestId('celebration-picture').isVisible(), 'the packaged medallion');
     await page.waitForTimeout(600);
-    await page.screenshot({ path: '/tmp/celebration-rank.png' });
+    await keepShot(page, 'celebration-rank');
     await assertAccessible(page, 'a rank-up celebration');
 
     // Neither a tap outside nor Escape closes it, nor Back: twice, and the app stays too.
@@ -83,7 +83,7 @@ describe('celebrations', () => {
     await page.getByTestId('celebration-heading').filter({ hasText: 'ACHIEVEMENT UNLOCKED!' }).waitFor();
     assert.ok(await page.getByTestId('celebration-picture').isVisible(), 'the packaged badge');
     await page.waitForTimeout(600);
-    await page.screenshot({ path: '/tmp/celebration-badge.png' });
+    await keepShot(page, 'celebration-badge');
     const secondAck = acknowledged(page);
     const nothingLeft = page.waitForResponse(
       (response) => response.url().includes('action=celebration_next') && traffic.acknowledged.length === 2,

@@ -5,7 +5,7 @@ import net from 'node:net';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { assertAccessible } from './accessibility';
-import { REPO_ROOT, useFlow, type Flow } from './harness';
+import { keepShot, REPO_ROOT, useFlow, type Flow } from './harness';
 
 // The composer in a phone-sized Chromium: signed out it sends the reader to Profile; signed in it
 // publishes a picture and a clip through the browser's file chooser with the upload's progress, and
@@ -195,7 +195,7 @@ describe('publishing', () => {
     await fill(page, clipTitle, 'Gaming', 'waves');
     await page.getByTestId('compose-preview-play').click();
     await page.getByLabel('Pause preview').waitFor();
-    await page.screenshot({ path: '/tmp/compose-video.png' });
+    await keepShot(page, 'compose-video');
     await publishAndWait(flow, clipTitle);
 
     const [clip, photo] = await topCards(page, 2);

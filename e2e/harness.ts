@@ -53,6 +53,16 @@ export async function closePage(page: Page, tries = 3): Promise<void> {
   }
 }
 
+/**
+ * Keeps a picture of the page for a person to look at, in the folder `E2E_SHOTS` names; without it,
+ * nothing is written (the flows' own assertions do not depend on pictures).
+ */
+export async function keepShot(page: Page, name: string): Promise<void> {
+  const folder = process.env.E2E_SHOTS;
+  if (!folder) return;
+  await page.screenshot({ path: path.join(folder, `${name}.png`) });
+}
+
 export interface Phone {
   browser: Browser;
   context: BrowserContext;

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { before, describe, it } from 'node:test';
 import type { CDPSession, Locator, Page, Request } from 'playwright-core';
-import { signIn, useFlow } from './harness';
+import { keepShot, signIn, useFlow } from './harness';
 import { sessionOf, type ServiceSession } from './serviceSession';
 
 // Pull-to-refresh in a phone-sized Chromium, with a finger: Home, Trending, Saved and Profile each
@@ -97,13 +97,13 @@ describe('pull-to-refresh', () => {
       const box = (await title.boundingBox())!;
       await drag(cdp, box.x + 40, box.y + box.height / 2, 260, { release: false });
       const pulling = await discPhase(home);
-      await page.screenshot({ path: '/tmp/pull-to-refresh-mid.png' });
+      await keepShot(page, 'pull-to-refresh-mid');
       await lift(cdp);
       await page.waitForTimeout(400);
       assert.equal(loads.length, 1, 'the pull asks for the first page');
       assert.equal(pulling, 'pulling', 'the disc follows the finger');
       assert.equal(await discPhase(home), 'refreshing');
-      await page.screenshot({ path: '/tmp/pull-to-refresh-refreshing.png' });
+      await keepShot(page, 'pull-to-refresh-refreshing');
 
       // A second pull while the refresh runs does nothing, and the disc stays until it has finished.
       await pull(cdp, list);
@@ -232,7 +232,7 @@ describe('pull-to-refresh', () => {
 
     await pull(cdp, page.getByTestId('profile-scroll'), { release: false });
     const pulling = await discPhase(page.getByTestId('profile-screen'));
-    await page.screenshot({ path: '/tmp/pull-to-refresh-profile.png' });
+    await keepShot(page, 'pull-to-refresh-profile');
     await lift(cdp);
     await page.waitForFunction(
       (text) => document.querySelector('[data-testid="xp-line"]')?.textContent === text,
