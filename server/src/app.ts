@@ -141,7 +141,7 @@ async function assemble(settings: Settings, store: Store): Promise<FastifyInstan
     base: () => publicUrl,
     links: () => links,
     nowSeconds,
-    repeats: new RepeatedWrites(),
+    repeats: new RepeatedWrites(store.writeKeys, settings.now),
     limit: async (kind, key) => {
       const { max, windowMs } = allowances[kind];
       const seconds = await rateLimits.hit(`${kind}:${key}`, max, windowMs);

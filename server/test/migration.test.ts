@@ -63,7 +63,7 @@ describe('moving a community from SQLite to PostgreSQL and back', () => {
   test('every table and media file arrives with equal counts and checksums, and the service answers alike on both', async () => {
     const { dbPath, mediaDir } = seeded.settings;
     const original = await reports({ file: dbPath });
-    assert.ok(original.every((table) => table.rows > 0 || ['reports', 'rate_limits'].includes(table.table)), JSON.stringify(original));
+    assert.ok(original.every((table) => table.rows > 0 || ['reports', 'rate_limits', 'write_keys'].includes(table.table)), JSON.stringify(original));
 
     const there = await migrate(['--from', dbPath, '--media-from', mediaDir, '--to', database.url], path.join(dir, 'pg-media'));
     assert.equal(there.code, 0, there.output);

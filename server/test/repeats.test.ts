@@ -1,83 +1,147 @@
 import assert from 'node:assert/strict';
+import http from 'node:http';
 import { after, before, describe, test } from 'node:test';
+import type { Engine } from '../src/db/sql.js';
 import { mintDevIdToken, startTestService, signIn, type SignedIn, type TestService } from '../src/testing.js';
-import { ENGINES, assertRefusal, call, insertPost, multipart, rows } from './helpers.js';
+import { assertRefusal, call, insertPost, multipart, rows, type Reply } from './helpers.js';
 
 // A write sent again with its Idempotency-Key (a browser does this when a connection broke before
-// any answer) is made once, and the repeat gets the first answer.
+// any answer) is made once, and the repeat gets the first answer. Behind a load balancer the repeat
+// may reach another instance: with two instances on one database each request here goes to the
+// next one, so every repeat is sent through the instance that did not make the write.
 
-for (const engine of ENGINES) describe(`repeated writes (${engine})`, () => {
-  let service: TestService;
+const SETUPS: { engine: Engine; instances: number }[] = [
+  { engine: 'sqlite', instances: 1 },
+  { engine: 'postgres', instances: 1 },
+  { engine: 'postgres', instances: 2 },
+];
+
+const MINUTE = 60 * 1000;
+
+const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46, 0, 1, ...new Array(200).fill(7), 0xff, 0xd9]);
+const uploadBody = (title: string) =>
+  multipart([
+    { name: 'title', value: title },
+    { name: 'category', value: 'Funny' },
+    { name: 'media', filename: 'a.jpg', bytes: jpeg },
+  ]);
+
+for (const { engine, instances } of SETUPS) describe(`repeated writes (${engine}, ${instances} instance${instances > 1 ? 's' : ''})`, () => {
+  let services: TestService[];
+  let turn = 0;
   let viewer: SignedIn;
   let postId: number;
+  let clock = Date.now();
+  const url = () => (services[turn++ % services.length] as TestService).url;
 
   before(async () => {
-    service = await startTestService({ engine });
-    viewer = await signIn(service.url, { email: 'repeat@example.com', name: 'Repeat' });
-    postId = await insertPost(service, { userId: viewer.user.id, createdAt: Math.floor(Date.now() / 1000), upvotes: 4 });
+    // One address for both, as behind a balancer: an ID token minted through one is taken by the other.
+    const options = { engine, settings: { now: () => clock }, env: { VANTELLO_PUBLIC_URL: 'http://vantello.test' } };
+    const first = await startTestService(options);
+    services = [first];
+    while (services.length < instances) services.push(await startTestService({ ...options, databaseUrl: first.settings.databaseUrl }));
+    viewer = await signIn(url(), { email: 'repeat@example.com', name: 'Repeat' });
+    postId = await insertPost(first, { userId: viewer.user.id, createdAt: Math.floor(clock / 1000), upvotes: 4 });
   });
-  after(() => service.close());
+  after(async () => {
+    for (const service of services.slice(1)) await service.close();
+    await services[0]?.close();
+  });
 
   const write = (action: string, json: unknown, key?: string) =>
-    call(service.url, action, { json, token: viewer.token, headers: key ? { 'idempotency-key': key } : {} });
-  const comments = async () => ({ n: (await rows(service, 'SELECT id FROM comments WHERE post_id = ?', [postId])).length });
+    call(url(), action, { json, token: viewer.token, headers: key ? { 'idempotency-key': key } : {} });
+  const count = async (sql: string, params: (string | number)[]) => (await rows(services[0] as TestService, sql, params)).length;
+  const comments = () => count('SELECT id FROM comments WHERE post_id = ?', [postId]);
+  const votes = () => count('SELECT user_id FROM votes WHERE post_id = ? AND user_id = ?', [postId, viewer.user.id]);
 
-  test('a vote and a comment sent twice with one key are made once; the repeat gets the same answer', async () => {
+  test('a vote and a comment sent twice with one key are made once; the repeat gets the same answer, whatever its body', async () => {
     const first = await write('vote', { post_id: postId, type: 1 }, 'vote-key-0001');
-    const again = await write('vote', { post_id: postId, type: 1 }, 'vote-key-0001');
     assert.equal(first.body.post.viewer_vote, 'up');
-    assert.deepEqual(again.body, first.body, 'cast again it would have withdrawn the vote');
+    for (const body of [{ post_id: postId, type: 1 }, { post_id: postId, type: 0 }]) {
+      const again = await write('vote', body, 'vote-key-0001');
+      assert.deepEqual(again.body, first.body, `${JSON.stringify(body)}: made, it would have withdrawn or turned the vote`);
+    }
+    assert.equal((await call(url(), 'post', { query: { id: postId }, token: viewer.token })).body.post.viewer_vote, 'up');
+    assert.equal(await votes(), 1);
 
-    const before = (await comments()).n;
+    const before = await comments();
     const [one, two] = await Promise.all([
       write('comment', { post_id: postId, text: 'Once only' }, 'comment-key-01'),
       write('comment', { post_id: postId, text: 'Once only' }, 'comment-key-01'),
     ]);
+    assert.equal(one.status, 200, one.text);
     assert.deepEqual(two.body, one.body);
-    assert.equal((await comments()).n, before + 1);
+    assert.equal(await comments(), before + 1);
 
     await write('comment', { post_id: postId, text: 'Once only' }, 'comment-key-02');
     await write('comment', { post_id: postId, text: 'Once only' });
-    assert.equal((await comments()).n, before + 3, 'other keys, or none, are other writes');
+    assert.equal(await comments(), before + 3, 'other keys, or none, are other writes');
+    const other = await signIn(url(), { email: 'other@example.com', name: 'Other' });
+    const theirs = await call(url(), 'comment', { json: { post_id: postId, text: 'Mine' }, token: other.token, headers: { 'idempotency-key': 'comment-key-01' } });
+    assert.notEqual(theirs.body.comment.id, one.body.comment.id, "another account's key of the same name is its own");
   });
 
   test('a refused write is not kept: the same key tries again', async () => {
     assertRefusal(await write('comment', { post_id: 987654, text: 'x' }, 'refused-key-1'), 404);
-    const before = (await comments()).n;
+    const before = await comments();
     assert.equal((await write('comment', { post_id: postId, text: 'now' }, 'refused-key-1')).status, 200);
-    assert.equal((await comments()).n, before + 1);
+    assert.equal(await comments(), before + 1);
   });
 
   test('an upload sent again with its key makes one post', async () => {
-    const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46, 0, 1, ...new Array(200).fill(7), 0xff, 0xd9]);
     const upload = () => {
-      const { body, contentType } = multipart([
-        { name: 'title', value: 'Sent twice' },
-        { name: 'category', value: 'Funny' },
-        { name: 'media', filename: 'a.jpg', bytes: jpeg },
-      ]);
-      return call(service.url, 'create_post', {
-        body,
-        token: viewer.token,
-        headers: { 'content-type': contentType, 'idempotency-key': 'upload-key-01' },
-      });
+      const { body, contentType } = uploadBody('Sent twice');
+      return call(url(), 'create_post', { body, token: viewer.token, headers: { 'content-type': contentType, 'idempotency-key': 'upload-key-01' } });
     };
     const first = await upload();
     assert.equal(first.status, 200, first.text);
     const again = await upload();
     assert.equal(again.body.post.id, first.body.post.id);
-    assert.equal((await rows(service, 'SELECT id FROM posts WHERE title = ?', ['Sent twice'])).length, 1);
+    assert.equal(await count('SELECT id FROM posts WHERE title = ?', ['Sent twice']), 1);
+  });
+
+  test('a repeat arriving while the first is still being made waits for it and gets its answer', async () => {
+    const key = 'in-flight-key-1';
+    const { body, contentType } = uploadBody('Still arriving');
+    const headers = { 'content-type': contentType, 'idempotency-key': key, authorization: `Bearer ${viewer.token}` };
+    // The first attempt's body arrives in two halves: its write is under way, unanswered, in between.
+    const firstUrl = new URL(`${url()}/api/mobile.php?action=create_post`);
+    let firstHalf = () => {};
+    const first = new Promise<Reply>((resolve, reject) => {
+      const request = http.request(firstUrl, { method: 'POST', headers: { ...headers, 'content-length': body.length } }, (response) => {
+        let text = '';
+        response.setEncoding('utf8').on('data', (chunk: string) => (text += chunk));
+        response.on('end', () => resolve({ status: response.statusCode ?? 0, headers: new Headers(), body: JSON.parse(text), text }));
+      });
+      request.on('error', reject);
+      request.write(body.subarray(0, body.length >> 1));
+      firstHalf = () => request.end(body.subarray(body.length >> 1));
+    });
+    const pending = () => rows<{ answer: string | null }>(services[0] as TestService, 'SELECT answer FROM write_keys WHERE key = ?', [key]);
+    while ((await pending()).length === 0) await new Promise((resolve) => setTimeout(resolve, 5));
+    assert.equal((await pending())[0]?.answer, null);
+
+    let repeated = false;
+    const repeat = call(url(), 'create_post', { body, headers }).finally(() => (repeated = true));
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    assert.equal(repeated, false, 'the repeat did not wait for the first attempt');
+    firstHalf();
+    const [made, again] = await Promise.all([first, repeat]);
+    assert.equal(made.status, 200, made.text);
+    assert.deepEqual(again.body, made.body);
+    assert.equal(await count('SELECT id FROM posts WHERE title = ?', ['Still arriving']), 1);
   });
 
   test('a sign-in exchange sent again leaves one live session: the one of its last answer', async () => {
     const account = { email: 'twice@example.com', name: 'Twice' };
     const exchange = async (key: string) => {
-      const id_token = await mintDevIdToken(service.url, account);
-      return call(service.url, 'auth_google', { json: { id_token, device: 'vantello-test-persistent' }, headers: { 'idempotency-key': key } });
+      // Minted beside the round-robin, so that the exchanges go through the instances in turn.
+      const id_token = await mintDevIdToken((services[0] as TestService).url, account);
+      return call(url(), 'auth_google', { json: { id_token, device: 'vantello-test-persistent' }, headers: { 'idempotency-key': key } });
     };
     const first = await exchange('exchange-key-1');
     const again = await exchange('exchange-key-1');
-    const me = async (token: string) => (await call(service.url, 'me', { token })).status;
+    const me = async (token: string) => (await call(url(), 'me', { token })).status;
     assert.equal(await me(first.body.token), 401, 'the session whose answer a repeat replaced is gone');
     assert.equal(await me(again.body.token), 200);
     const other = await exchange('exchange-key-2');
@@ -89,5 +153,18 @@ for (const engine of ENGINES) describe(`repeated writes (${engine})`, () => {
     for (const key of ['short', 'has spaces in it', 'x'.repeat(101)]) {
       assertRefusal(await write('vote', { post_id: postId, type: 1 }, key), 400, key);
     }
+  });
+
+  // Last: the clock moves on.
+  test('after ten minutes a key is a new write, and the keys past keeping are dropped', async () => {
+    const first = await write('comment', { post_id: postId, text: 'Later again' }, 'late-key-0001');
+    clock += 9 * MINUTE;
+    assert.deepEqual((await write('comment', { post_id: postId, text: 'Later again' }, 'late-key-0001')).body, first.body);
+    const old = () => count('SELECT key FROM write_keys WHERE made_at < ?', [clock - 10 * MINUTE]);
+    clock += 2 * MINUTE;
+    assert.ok((await old()) > 0);
+    const later = await write('comment', { post_id: postId, text: 'Later again' }, 'late-key-0001');
+    assert.notEqual(later.body.comment.id, first.body.comment.id);
+    assert.equal(await old(), 0, 'an instance drops them at its first write a minute after its last sweep');
   });
 });

@@ -6,7 +6,7 @@ import { badRequest } from '../http/errors.js';
 import { bodyText, charLength, hasControlCharacters } from '../http/input.js';
 import { viewerOf, type Action, type ActionContext } from './context.js';
 import { presentUser } from './present.js';
-import { writeKeyOf } from './repeats.js';
+import { KEEP_MS, writeKeyOf } from './repeats.js';
 import { isReservedUsername } from './usernames.js';
 
 const MAX_DEVICE_CHARS = 100;
@@ -67,7 +67,11 @@ async function authGoogle(context: ActionContext) {
     const now = service.nowSeconds();
     const found = await userForIdentity(tx, identity, now);
     await tx.sessions.create(hash, found.id, device, now);
-    const replaced = key === undefined ? undefined : service.repeats.replaceSession(`${identity.issuer}:${identity.subject}`, key, hash);
+    // The user's row is locked: a repeat of the exchange on any instance waits here for this one.
+    const replaced =
+      key === undefined
+        ? undefined
+        : await tx.writeKeys.replaceSession({ userId: found.id, action: 'auth_google', key }, hash, service.settings.now(), service.settings.now() - KEEP_MS);
     if (replaced !== undefined) await tx.sessions.revoke(replaced, now);
     await service.progression.within(tx).touchAttendance(found);
     return (await tx.users.byId(found.id))!;

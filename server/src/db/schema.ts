@@ -157,6 +157,21 @@ const MIGRATIONS: readonly string[] = [
   ALTER TABLE posts ADD COLUMN thumbnail_width {int} NOT NULL DEFAULT 0;
   ALTER TABLE posts ADD COLUMN thumbnail_height {int} NOT NULL DEFAULT 0;
   `,
+  `
+  -- Writes sent with an Idempotency-Key, by account, action and key, shared by every instance: a
+  -- repeat reaching any of them gets the first answer. \`answer\` is NULL while the write is being
+  -- made by the attempt named \`claim\`; \`made_at\` (milliseconds) is when it began.
+  CREATE TABLE write_keys (
+    user_id {int} NOT NULL REFERENCES users (id),
+    action TEXT NOT NULL,
+    key TEXT NOT NULL,
+    claim TEXT NOT NULL,
+    answer TEXT,
+    made_at {int} NOT NULL,
+    PRIMARY KEY (user_id, action, key)
+  ){without_rowid};
+  CREATE INDEX write_keys_made ON write_keys (made_at);
+  `,
 ];
 
 const WORDS: Record<Engine, Record<string, string>> = {
@@ -182,6 +197,7 @@ export const TABLES = [
   'celebrations',
   'signing_keys',
   'rate_limits',
+  'write_keys',
 ] as const;
 
 /** Tables whose row ids the database gives: after a copy their counters are moved past the rows. */

@@ -6,6 +6,7 @@ import { Sessions } from './sessions.js';
 import type { Sql, Statements } from './sql.js';
 import { SqliteSql } from './sqlite.js';
 import { Users } from './users.js';
+import { WriteKeys } from './writeKeys.js';
 
 /** Where the data lives: an SQLite file, or a PostgreSQL database by its address. */
 export type Location = { file: string } | { url: string; poolSize?: number };
@@ -21,6 +22,7 @@ export interface Tables {
   readonly reports: Reports;
   readonly rewards: Rewards;
   readonly signingKeys: SigningKeys;
+  readonly writeKeys: WriteKeys;
 }
 
 /** The tables on the statements of one transaction: nothing read there is kept. */
@@ -35,6 +37,7 @@ function tablesOn(sql: Statements): Tables {
     reports: new Reports(sql),
     rewards: new Rewards(sql),
     signingKeys: new SigningKeys(sql),
+    writeKeys: new WriteKeys(sql),
   };
 }
 
@@ -49,6 +52,7 @@ export class Store implements Tables {
   readonly reports: Reports;
   readonly rewards: Rewards;
   readonly signingKeys: SigningKeys;
+  readonly writeKeys: WriteKeys;
   /** Every row written that a cache may hold; caches listen to it. */
   readonly changes: Changes;
 
@@ -63,6 +67,7 @@ export class Store implements Tables {
     this.reports = new Reports(sql);
     this.rewards = new Rewards(sql);
     this.signingKeys = new SigningKeys(sql);
+    this.writeKeys = new WriteKeys(sql);
   }
 
   /** Opens the database, creating or upgrading its schema. */
