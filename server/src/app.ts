@@ -117,7 +117,11 @@ async function assemble(settings: Settings, store: Store): Promise<FastifyInstan
       void (reply as FastifyReply).code(400).send({ ok: false, error: 'The address is malformed.' });
     },
   });
-  app.addHook('onClose', async () => store.close());
+  let repeats: RepeatedWrites | undefined;
+  app.addHook('onClose', async () => {
+    await repeats?.close();
+    await store.close();
+  });
 
   // Before any route: a route takes the compression hooks when it is added. JSON replies above 1 KB
   // are compressed as they go out; the web build's files have their copies made at build time, and
@@ -141,7 +145,7 @@ async function assemble(settings: Settings, store: Store): Promise<FastifyInstan
     base: () => publicUrl,
     links: () => links,
     nowSeconds,
-    repeats: new RepeatedWrites(store.writeKeys, settings.now),
+    repeats: (repeats = new RepeatedWrites(store, settings.now)),
     limit: async (kind, key) => {
       const { max, windowMs } = allowances[kind];
       const seconds = await rateLimits.hit(`${kind}:${key}`, max, windowMs);

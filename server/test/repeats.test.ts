@@ -117,9 +117,8 @@ for (const { engine, instances } of SETUPS) describe(`repeated writes (${engine}
       request.write(body.subarray(0, body.length >> 1));
       firstHalf = () => request.end(body.subarray(body.length >> 1));
     });
-    const pending = () => rows<{ answer: string | null }>(services[0] as TestService, 'SELECT answer FROM write_keys WHERE key = ?', [key]);
-    while ((await pending()).length === 0) await new Promise((resolve) => setTimeout(resolve, 5));
-    assert.equal((await pending())[0]?.answer, null);
+    const making = () => services.some((service) => service.app.vantello.service.repeats.making(viewer.user.id, 'create_post', key));
+    while (!making()) await new Promise((resolve) => setTimeout(resolve, 5));
 
     let repeated = false;
     const repeat = call(url(), 'create_post', { body, headers }).finally(() => (repeated = true));
@@ -158,6 +157,9 @@ for (const { engine, instances } of SETUPS) describe(`repeated writes (${engine}
   // Last: the clock moves on.
   test('after ten minutes a key is a new write, and the keys past keeping are dropped', async () => {
     const first = await write('comment', { post_id: postId, text: 'Later again' }, 'late-key-0001');
+    // Answers go to the database a moment after they are given.
+    const saved = () => count('SELECT key FROM write_keys WHERE key = ? AND answer IS NOT NULL', ['late-key-0001']);
+    while ((await saved()) === 0) await new Promise((resolve) => setTimeout(resolve, 5));
     clock += 9 * MINUTE;
     assert.deepEqual((await write('comment', { post_id: postId, text: 'Later again' }, 'late-key-0001')).body, first.body);
     const old = () => count('SELECT key FROM write_keys WHERE made_at < ?', [clock - 10 * MINUTE]);

@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
-import type { WriteKey, WriteKeys } from '../db/writeKeys.js';
+import type { Store } from '../db/store.js';
+import type { WriteKey } from '../db/writeKeys.js';
 import { badRequest } from '../http/errors.js';
 import { SerializedReply } from './context.js';
 
@@ -15,6 +16,8 @@ export const KEEP_MS = 10 * 60 * 1000;
 const ABANDONED_MS = 60 * 1000;
 /** How often an instance drops the keys of its database that are past keeping. */
 const SWEEP_MS = 60 * 1000;
+/** How long the answers made here wait to go to the database together. */
+const SAVE_MS = 50;
 /** Waits between looks at a write another instance is making, growing to the last. */
 const WAITS_MS = [5, 10, 20, 40, 80];
 
@@ -32,16 +35,37 @@ type Answer = SerializedReply | Record<string, unknown>;
 const textOf = (answer: Answer): string =>
   answer instanceof SerializedReply ? answer.json.toString() : JSON.stringify(answer);
 
-/** Answers of writes by account, action and key, for a while. Only successes are kept. */
+interface Unsaved {
+  write: WriteKey;
+  claim: string;
+  madeAt: number;
+  answer: string;
+}
+
+const nameOf = ({ userId, action, key }: WriteKey) => `${userId}:${action}:${key}`;
+
+/**
+ * Answers of writes by account, action and key, for a while, in the database. Only successes are
+ * kept. On PostgreSQL several instances may share the database, so an attempt claims its key there
+ * before it writes, and a repeat on another instance waits for its answer; SQLite serves one
+ * instance, whose attempts in flight are known in memory. The answers made here go to the
+ * database together every SAVE_MS, in one transaction: on SQLite a commit waits for the disk.
+ */
 export class RepeatedWrites {
   /** Writes this instance is making, so that a repeat arriving here meanwhile waits for it without asking the database. */
   private readonly running = new Map<string, Promise<Answer>>();
+  /** Answers made here that are not in the database yet. */
+  private readonly unsaved = new Map<string, Unsaved>();
+  private readonly shared: boolean;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private saving: Promise<void> = Promise.resolve();
   private sweptAt: number;
 
   constructor(
-    private readonly keys: WriteKeys,
+    private readonly store: Store,
     private readonly now: () => number = Date.now,
   ) {
+    this.shared = store.sql.engine === 'postgres';
     this.sweptAt = now();
   }
 
@@ -50,10 +74,13 @@ export class RepeatedWrites {
    * waits for, and gets, the first answer (the same JSON), whatever its own body.
    */
   async once<T extends Answer>(userId: number, action: string, key: string, write: () => Promise<T>): Promise<T | SerializedReply> {
-    const name = `${userId}:${action}:${key}`;
+    const named = { userId, action, key };
+    const name = nameOf(named);
     const running = this.running.get(name);
     if (running) return running as Promise<T | SerializedReply>;
-    const attempt = this.attempt({ userId, action, key }, write);
+    const unsaved = this.unsaved.get(name);
+    if (unsaved && unsaved.madeAt >= this.now() - KEEP_MS) return new SerializedReply(unsaved.answer);
+    const attempt = this.attempt(named, write);
     this.running.set(name, attempt);
     try {
       return await attempt;
@@ -62,33 +89,68 @@ export class RepeatedWrites {
     }
   }
 
+  /** Whether this instance is making the write of this key now. */
+  making(userId: number, action: string, key: string): boolean {
+    return this.running.has(nameOf({ userId, action, key }));
+  }
+
+  /** Puts the answers not yet saved into the database. */
+  async close(): Promise<void> {
+    clearTimeout(this.timer);
+    await this.save();
+  }
+
   private async attempt<T extends Answer>(named: WriteKey, write: () => Promise<T>): Promise<T | SerializedReply> {
+    const keys = this.store.writeKeys;
     for (let look = 0; ; look++) {
       const now = this.now();
       const claim = randomUUID();
-      if (await this.keys.claim(named, claim, now, now - KEEP_MS, now - ABANDONED_MS)) {
+      let owned: boolean;
+      if (this.shared) owned = await keys.claim(named, claim, now, now - KEEP_MS, now - ABANDONED_MS);
+      else {
+        const kept = await keys.answerOf(named, now - KEEP_MS);
+        if (typeof kept === 'string') return new SerializedReply(kept);
+        owned = true;
+      }
+      if (owned) {
         await this.sweep(now);
         let answer: T;
         try {
           answer = await write();
         } catch (error) {
           // A refusal or a fault is no write made: a repeat tries again (a key left claimed frees itself).
-          await this.keys.release(named, claim).catch(() => undefined);
+          if (this.shared) await keys.release(named, claim).catch(() => undefined);
           throw error;
         }
-        await this.keys.answer(named, claim, textOf(answer));
+        this.unsaved.set(nameOf(named), { write: named, claim, madeAt: now, answer: textOf(answer) });
+        this.timer ??= setTimeout(() => void this.save(), SAVE_MS);
         return answer;
       }
-      const kept = await this.keys.answerOf(named);
+      const kept = await keys.answerOf(named, now - KEEP_MS);
       if (typeof kept === 'string') return new SerializedReply(kept);
       // Being made by another instance: look again shortly. Freed meanwhile: claim it at once.
       if (kept === null) await new Promise((resolve) => setTimeout(resolve, WAITS_MS[Math.min(look, WAITS_MS.length - 1)]));
     }
   }
 
+  private save(): Promise<void> {
+    this.timer = undefined;
+    const batch = [...this.unsaved.values()];
+    if (batch.length === 0) return this.saving;
+    this.saving = this.saving.then(async () => {
+      // Not saved (the database is out of reach), an answer is still given here while it lasts.
+      await this.store.transaction((tx) => tx.writeKeys.answer(batch)).catch(() => undefined);
+      for (const entry of batch) {
+        const name = nameOf(entry.write);
+        if (this.unsaved.get(name) === entry) this.unsaved.delete(name);
+      }
+    });
+    return this.saving;
+  }
+
   private async sweep(now: number): Promise<void> {
     if (now - this.sweptAt < SWEEP_MS) return;
     this.sweptAt = now;
-    await this.keys.sweep(now - KEEP_MS);
+    await this.store.writeKeys.sweep(now - KEEP_MS);
   }
 }

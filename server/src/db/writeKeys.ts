@@ -33,15 +33,25 @@ export class WriteKeys {
     return row?.claim === claim;
   }
 
-  /** What the key holds: its answer, null while its write is being made, undefined when free. */
-  async answerOf(write: WriteKey): Promise<string | null | undefined> {
-    const row = await this.sql.get<{ answer: string | null }>(`SELECT answer FROM write_keys WHERE ${WHERE}`, of(write));
+  /** What the key holds since `keptAfter`: its answer, null while its write is being made, undefined when free. */
+  async answerOf(write: WriteKey, keptAfter: number): Promise<string | null | undefined> {
+    const row = await this.sql.get<{ answer: string | null }>(`SELECT answer FROM write_keys WHERE ${WHERE} AND made_at >= ?`, [...of(write), keptAfter]);
     return row?.answer;
   }
 
-  /** Keeps the answer of the attempt `claim`, unless another attempt took the key meanwhile. */
-  async answer(write: WriteKey, claim: string, answer: string): Promise<void> {
-    await this.sql.run(`UPDATE write_keys SET answer = ? WHERE ${WHERE} AND claim = ?`, [answer, ...of(write), claim]);
+  /**
+   * Keeps the answers of writes begun at their `madeAt` by the attempts `claim`: each one's key,
+   * claimed or not, unless another attempt claimed it meanwhile and is still making its write.
+   */
+  async answer(answers: readonly { write: WriteKey; claim: string; madeAt: number; answer: string }[]): Promise<void> {
+    for (const { write, claim, madeAt, answer } of answers) {
+      await this.sql.run(
+        `INSERT INTO write_keys (user_id, action, key, claim, answer, made_at) VALUES (?, ?, ?, ?, ?, ?)
+         ON CONFLICT (user_id, action, key) DO UPDATE SET claim = excluded.claim, answer = excluded.answer, made_at = excluded.made_at
+         WHERE write_keys.claim = excluded.claim OR write_keys.answer IS NOT NULL`,
+        [...of(write), claim, answer, madeAt],
+      );
+    }
   }
 
   /** Frees the key of the attempt `claim`: its write was refused or failed, so a repeat makes it. */
