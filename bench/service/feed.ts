@@ -83,6 +83,7 @@ async function mixedLoad(dbPath: string, tokens: string[]): Promise<boolean> {
  * BENCH_POSTS (100 000), BENCH_SCALE (10000,100000,1000000), BENCH_SECONDS, BENCH_ROUNDS,
  * BENCH_CONNECTIONS and BENCH_MIXED_RATE adjust the run; BENCH_DIR is where the databases go;
  * BENCH_CPU_PROF names a folder for a CPU profile of each service process (node --cpu-prof);
+ * BENCH_WRITE_KEYS=1 gives each write of the mixed load an Idempotency-Key, as the app does;
  * BENCH_ONLY runs only what its text names: pieces of scenarios' labels, "mixed" or "grows",
  * separated by "|" (BENCH_ONLY='tag filter|mixed'); BENCH_STATEMENTS=1 prints the PostgreSQL
  * statements each service process sent per request.

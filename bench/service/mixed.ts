@@ -1,7 +1,11 @@
+import { randomUUID } from 'node:crypto';
 import type { Request } from 'autocannon';
 import { random } from './populate.js';
 
 export const FEED = '/api/mobile.php?action=feed&limit=10';
+
+/** BENCH_WRITE_KEYS=1: each write carries an Idempotency-Key of its own, as the app sends them. */
+const WRITE_KEYS = process.env.BENCH_WRITE_KEYS === '1';
 
 /**
  * Readers of Hot and Fresh (pages 1 to 3, half of them signed in) and, one request in twenty, a
@@ -30,7 +34,7 @@ export function mixedRequests(tokens: string[], postIds: number[], seed = 3): Re
         ...request,
         method: 'POST',
         path: `/api/mobile.php?action=${vote ? 'vote' : 'comment'}`,
-        headers: { ...signedIn(), 'content-type': 'application/json' },
+        headers: { ...signedIn(), 'content-type': 'application/json', ...(WRITE_KEYS ? { 'idempotency-key': randomUUID() } : {}) },
         body: JSON.stringify(vote ? { post_id: postId, type: pick([0, 1]) } : { post_id: postId, text: 'Nice one!' }),
       };
     },
