@@ -471,7 +471,8 @@ describe('the Home feed', () => {
     const { release, held } = await holdPictures(page);
     await freshStart(page, flow.service.url);
     await scrollBy(page, 1200);
-    await page.waitForTimeout(600);
+    // Long enough for a held picture's box to show its spinner.
+    await page.waitForTimeout(1000);
     // Still loading, each photo's box already has the photo's own proportions.
     const boxes = await page.evaluate(() =>
       [...document.querySelectorAll('[data-testid="feed-fresh"] [data-testid^="post-image-"]')].map((box) => ({

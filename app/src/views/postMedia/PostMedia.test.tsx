@@ -1,9 +1,9 @@
 import type { ReactElement } from 'react';
 import { PostModel } from '../../models/post';
-import { draw, find, nameOf, pictureAddress, pictureFails, pictureLoads, press, styleOf } from '../../testing/views';
+import { act, draw, find, nameOf, pictureAddress, pictureFails, pictureLoads, press, styleOf } from '../../testing/views';
 import { NavigatorContext } from '../navigator';
 import { PostMedia } from './PostMedia';
-import { PictureSizes, pictureSizes } from './pictureLoad';
+import { PictureSizes, pictureSizes, SPINNER_DELAY_MS } from './pictureLoad';
 
 function post(fields: { format?: string; media_url?: string; media_width?: number; media_height?: number }): PostModel {
   return PostModel.fromJson({ id: 5, title: 'Harbour at dusk', media_url: 'https://media.test/5.jpg', ...fields });
@@ -11,9 +11,15 @@ function post(fields: { format?: string; media_url?: string; media_width?: numbe
 
 const ratio = () => styleOf(find.testId('post-image-5')).aspectRatio;
 const picture = () => find.testId('post-picture-5');
+const spinning = () => find.role('progressbar') !== null;
+const wait = (ms: number) => act(() => void jest.advanceTimersByTime(ms));
 
 describe('PostMedia', () => {
-  beforeEach(() => pictureSizes.clear());
+  beforeEach(() => {
+    pictureSizes.clear();
+    jest.useFakeTimers();
+  });
+  afterEach(() => jest.useRealTimers());
 
   it.each([
     ['mp4', true],
@@ -33,6 +39,7 @@ describe('PostMedia', () => {
   it('sizes a loaded image by its own proportions, names it by the title, and shows the broken box when it fails', () => {
     draw(<PostMedia post={post({})} openPhotoOnTap={false} inFeed />);
     expect(ratio()).toBe(1.6);
+    wait(SPINNER_DELAY_MS);
     expect(find.role('progressbar')).not.toBeNull();
     expect(nameOf(picture())).toBe('Harbour at dusk');
     pictureLoads(picture(), 800, 400);
@@ -65,6 +72,7 @@ describe('PostMedia', () => {
     const told = { media_width: 720, media_height: 900 };
     const { rerender } = draw(<PostMedia post={post(told)} openPhotoOnTap={false} inFeed />);
     expect(ratio()).toBe(0.8);
+    wait(SPINNER_DELAY_MS);
     expect(find.role('progressbar')).not.toBeNull();
     pictureLoads(picture(), 720, 900);
     expect(ratio()).toBe(0.8);
@@ -73,6 +81,7 @@ describe('PostMedia', () => {
     // Recycled for a post with another told size, then for one whose picture differs from its word.
     rerender(<PostMedia post={post({ media_url: 'https://media.test/6.jpg', media_width: 1280, media_height: 720 })} openPhotoOnTap={false} inFeed />);
     expect(ratio()).toBe(1280 / 720);
+    wait(SPINNER_DELAY_MS);
     expect(find.role('progressbar')).not.toBeNull();
     rerender(<PostMedia post={post({ media_url: 'https://media.test/7.jpg', ...told })} openPhotoOnTap={false} inFeed />);
     pictureLoads(picture(), 800, 400);
@@ -83,6 +92,20 @@ describe('PostMedia', () => {
     rerender(<PostMedia post={post({ media_url: 'https://media.test/9.jpg', ...told })} openPhotoOnTap={false} inFeed />);
     pictureFails(picture());
     expect(find.testId('post-image-broken-5')).toBeTruthy();
+  });
+
+  it.each<[string, (rerender: (url: string) => void) => void, boolean]>([
+    ['a moment short of the delay', () => wait(SPINNER_DELAY_MS - 1), false],
+    ['the delay', () => wait(SPINNER_DELAY_MS), true],
+    ['a picture that arrives first', () => (wait(SPINNER_DELAY_MS - 1), pictureLoads(picture(), 800, 400), wait(SPINNER_DELAY_MS)), false],
+    ['a card given another picture, which waits afresh', (rerender) => (wait(SPINNER_DELAY_MS), rerender('https://media.test/6.jpg'), wait(SPINNER_DELAY_MS - 1)), false],
+    ['the other picture\'s own delay', (rerender) => (wait(SPINNER_DELAY_MS), rerender('https://media.test/6.jpg'), wait(SPINNER_DELAY_MS)), true],
+    ['a picture that fails', () => (pictureFails(picture()), wait(SPINNER_DELAY_MS)), false],
+  ])('shows a loading picture\'s spinner only once it has taken a while: after %s, %s', (_, steps, shown) => {
+    const { rerender } = draw(<PostMedia post={post({})} openPhotoOnTap={false} inFeed />);
+    expect(spinning()).toBe(false);
+    steps((url) => rerender(<PostMedia post={post({ media_url: url })} openPhotoOnTap={false} inFeed />));
+    expect(spinning()).toBe(shown);
   });
 
   it('draws a picture it has drawn before in its own box at once, a new view or a recycled one, but not one that failed', () => {

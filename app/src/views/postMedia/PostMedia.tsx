@@ -9,7 +9,7 @@ import { Picture } from '../primitives/Picture';
 import { Press } from '../primitives/Press';
 import { sheet } from '../primitives/sheet';
 import { Spinner } from '../primitives/Spinner';
-import { LOADING_RATIO, usePictureLoad } from './pictureLoad';
+import { LOADING_RATIO, useLongLoad, usePictureLoad } from './pictureLoad';
 
 export interface PostMediaProps {
   post: PostModel;
@@ -35,6 +35,7 @@ function PostImage({ post, openPhotoOnTap }: { post: PostModel; openPhotoOnTap: 
   const navigator = useNavigator();
   const url = post.mediaUrl;
   const { load, onSize, onError, known } = usePictureLoad(url, 'failed', post.mediaRatio);
+  const long = useLongLoad(url, load.kind === 'loading');
 
   const picture =
     load.kind === 'failed' ? (
@@ -42,8 +43,8 @@ function PostImage({ post, openPhotoOnTap }: { post: PostModel; openPhotoOnTap: 
         <Glyph name="broken-image" size={40} color={theme.media.brokenIcon} />
       </Box>
     ) : (
-      // The picture fills its box, which the spinner covers while it loads: in the picture's own
-      // proportions when they are known, so that nothing moves when it arrives.
+      // The picture fills its box, which the spinner covers while it loads (once it has taken a
+      // while): in the picture's own proportions when they are known, so that nothing moves when it arrives.
       <Box testID={`post-image-${post.id}`} style={s.box} inline={{ aspectRatio: load.aspectRatio ?? LOADING_RATIO }}>
         <Picture
           key={url}
@@ -57,7 +58,7 @@ function PostImage({ post, openPhotoOnTap }: { post: PostModel; openPhotoOnTap: 
           onError={onError}
           style={s.fill}
         />
-        {load.kind === 'loading' ? (
+        {long ? (
           <Box style={s.centre}>
             <Spinner color={theme.progress} />
           </Box>

@@ -1,4 +1,5 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
+import { realTimers, type Timers } from '../../state/timers';
 import { isMediaAddress } from './mediaAddress';
 
 /** Width ÷ height of a clip's box, and of its thumbnail's until the picture says otherwise. */
@@ -87,4 +88,22 @@ export function usePictureLoad(url: string, sizeless: 'failed' | 'wide', told = 
   };
   // Shown before this view heard from the picture: its proportions were remembered from a drawing before.
   return { load, onSize, onError, known: load.kind === 'shown' && !current.heard };
+}
+
+/**
+ * How long a picture loads before its box shows a spinner. Most arrive sooner, and in a fling a card
+ * has left the screen by then: the cards scrolled past draw none, where each spinner would be one
+ * more turning layer for the browser to set up and draw while the list is at its busiest.
+ */
+export const SPINNER_DELAY_MS = 400;
+
+/** Whether the load of `url`, while `loading`, has lasted `SPINNER_DELAY_MS`; a view given another address waits afresh. */
+export function useLongLoad(url: string, loading: boolean, timers: Timers = realTimers): boolean {
+  const [longFor, setLongFor] = useState<string | null>(null);
+  useEffect(() => {
+    if (!loading) return undefined;
+    const timer = timers.setTimeout(() => setLongFor(url), SPINNER_DELAY_MS);
+    return () => timers.clearTimeout(timer);
+  }, [url, loading, timers]);
+  return loading && longFor === url;
 }
