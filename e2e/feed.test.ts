@@ -122,9 +122,9 @@ async function firstPhoto(page: Page) {
   return photo;
 }
 
-/** Feed replies as a service that does not tell the pictures' sizes sends them. */
-async function withoutSizes(page: Page): Promise<RegExp> {
-  const feed = /[?&]action=feed(&|$)/;
+/** Replies to `action` (the feed's, or the saved posts') as a service that does not tell the pictures' sizes sends them. */
+async function withoutSizes(page: Page, action = 'feed'): Promise<RegExp> {
+  const feed = new RegExp(`[?&]action=${action}(&|$)`);
   await page.route(feed, async (route) => {
     const reply = await route.fetch();
     const body = (await reply.json()) as { posts?: Record<string, unknown>[] };
@@ -134,10 +134,10 @@ async function withoutSizes(page: Page): Promise<RegExp> {
   return feed;
 }
 
-/** Each mounted card's place in the Home list, by post, top to bottom. */
-function cardPlaces(page: Page) {
-  return page.evaluate(() => {
-    const list = document.querySelector('[data-testid="feed-list-fresh"]')!;
+/** Each mounted card's place in a list (Home's unless told), by post, top to bottom. */
+function cardPlaces(page: Page, listId = 'feed-list-fresh') {
+  return page.evaluate((testId) => {
+    const list = document.querySelector(`[data-testid="${testId}"]`)!;
     const origin = list.getBoundingClientRect().top - list.scrollTop;
     return [...list.querySelectorAll('[data-testid^="post-card-"]')]
       .map((card) => {
@@ -145,12 +145,34 @@ function cardPlaces(page: Page) {
         return { id: card.getAttribute('data-testid')!, top: box.top - origin, bottom: box.bottom - origin };
       })
       .sort((a, b) => a.top - b.top);
-  });
+  }, listId);
 }
 
-async function allPicturesIn(page: Page) {
-  await page.waitForFunction(() =>
-    [...document.querySelectorAll('[data-testid="feed-fresh"] [data-testid^="post-picture-"]')].every((image) => (image as HTMLImageElement).complete),
+type Places = Awaited<ReturnType<typeof cardPlaces>>;
+
+/** Some card took its picture's proportions once it arrived, and the cards below made room: none overlaps the next. */
+function assertMadeRoom(before: Places, after: Places) {
+  const height = (card: { top: number; bottom: number }) => card.bottom - card.top;
+  assert.ok(
+    after.some((card) => {
+      const was = before.find((old) => old.id === card.id);
+      return was !== undefined && Math.abs(height(was) - height(card)) > 4;
+    }),
+    `a card took its picture's proportions: ${JSON.stringify({ before, after })}`,
+  );
+  for (let i = 1; i < after.length; i++) {
+    const [above, below] = [after[i - 1]!, after[i]!];
+    assert.ok(below.top >= above.bottom - 1, `${below.id} starts before ${above.id} ends: ${JSON.stringify(after)}`);
+  }
+}
+
+async function allPicturesIn(page: Page, screen = 'feed-fresh') {
+  await page.waitForFunction(
+    (testId) =>
+      [...document.querySelectorAll(`[data-testid="${testId}"] :is([data-testid^="post-picture-"], [data-testid^="video-thumbnail-"][data-testid$="-picture"])`)].every(
+        (image) => (image as HTMLImageElement).complete,
+      ),
+    screen,
   );
 }
 
@@ -449,20 +471,40 @@ describe('the Home feed', () => {
     release();
     await allPicturesIn(page);
     await page.waitForTimeout(500);
-    const after = await cardPlaces(page);
-    const height = (card: { top: number; bottom: number }) => card.bottom - card.top;
-    assert.ok(
-      after.some((card) => {
-        const was = before.find((old) => old.id === card.id);
-        return was !== undefined && Math.abs(height(was) - height(card)) > 4;
-      }),
-      'a card took its picture\'s proportions',
-    );
-    for (let i = 1; i < after.length; i++) {
-      const [above, below] = [after[i - 1]!, after[i]!];
-      assert.ok(below.top >= above.bottom - 1, `${below.id} starts before ${above.id} ends: ${JSON.stringify(after)}`);
-    }
+    assertMadeRoom(before, await cardPlaces(page));
     await page.unroute(held);
+    await page.unroute(feed);
+  });
+
+  it('moves the saved cards below a picture that arrives in a box of other proportions, so that none overlaps the next', async () => {
+    const { page } = flow.phone;
+    // Pictures unseen until the saved cards are drawn, from replies that do not tell their sizes.
+    const feed = await withoutSizes(page);
+    const posts = await withoutSizes(page, 'posts');
+    const { release, held } = await holdPictures(page);
+    await freshStart(page, flow.service.url);
+    const home = page.getByTestId('feed-fresh');
+    const cards = home.locator('[data-testid^="post-card-"]');
+    // The list prepares the cards below the screen once it has moved.
+    await scrollBy(page, 1);
+    await cards.nth(2).waitFor({ state: 'attached' });
+    const ids = await Promise.all([0, 1, 2].map(async (i) => (await cards.nth(i).getAttribute('data-testid'))!.slice('post-card-'.length)));
+    for (const id of ids) {
+      await home.getByTestId(`post-options-${id}`).click();
+      await page.getByTestId('post-menu-save').click();
+      await page.getByText('Post saved.').waitFor();
+    }
+    await page.getByTestId('tab-saved').click();
+    const saved = page.getByTestId('saved-screen');
+    for (const id of ids) await saved.getByTestId(`post-card-${id}`).waitFor({ state: 'attached' });
+    await page.waitForTimeout(600);
+    const before = await cardPlaces(page, 'saved-list');
+    release();
+    await allPicturesIn(page, 'saved-screen');
+    await page.waitForTimeout(500);
+    assertMadeRoom(before, await cardPlaces(page, 'saved-list'));
+    await page.unroute(held);
+    await page.unroute(posts);
     await page.unroute(feed);
   });
 

@@ -10,6 +10,8 @@ import { useTheme } from '../../theme/ThemeProvider';
 import { weights } from '../../theme/vantelloTheme';
 import { AppBar } from '../../views/AppBar';
 import { PostCard } from '../../views/postCard/PostCard';
+import { ListCell } from '../../views/primitives/ListCell';
+import { ListScroller } from '../../views/primitives/ListScroller';
 import { VisibilityHost } from '../../views/visibility/Visibility';
 import type { VisibilityTracker } from '../../views/visibility/visibilityTracker';
 import { SavedState } from './savedState';
@@ -72,6 +74,8 @@ export function SavedScreen({ ref, state: given }: { ref?: Ref<SavedScreenHandle
             data={posts}
             renderItem={renderItem}
             keyExtractor={(post) => String(post.id)}
+            CellRendererComponent={ListCell}
+            renderScrollComponent={ListScroller}
             drawDistance={900}
             onScroll={() => tracker.current?.schedule()}
             scrollEventThrottle={16}
