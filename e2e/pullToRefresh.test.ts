@@ -121,7 +121,7 @@ describe('pull-to-refresh', () => {
     }
   });
 
-  it('on Home refreshes nothing for a short pull, an upward drag or a pull while scrolled down, which scroll as before', async () => {
+  it('on Home refreshes nothing for a short pull, an upward drag or a pull while scrolled down, which scroll as before, and takes a pull again back at the top', async () => {
     const { page } = flow.phone;
     await freshStart(page, flow.service.url);
     const list = page.getByTestId('feed-list-fresh');
@@ -157,6 +157,15 @@ describe('pull-to-refresh', () => {
       const element = document.querySelector('[data-testid="feed-list-fresh"]');
       return element !== null && element.scrollTop > before + 100;
     }, wheeled);
+
+    // Scrolled back to its top, the list takes a pull again.
+    await list.evaluate((element) => void (element.scrollTop = 0));
+    await page.waitForTimeout(300);
+    await drag(cdp, x, box.y + 140, 80, { release: false });
+    const backAtTop = await discPhase(home);
+    await lift(cdp);
+    assert.equal(backAtTop, 'pulling', 'a pull from the top again draws the disc');
+    await waitForPhase(home, 'idle');
     assert.deepEqual(loads, [], 'nothing was refreshed');
     page.off('request', onRequest);
 

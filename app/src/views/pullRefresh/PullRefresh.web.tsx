@@ -147,11 +147,32 @@ export function PullRefresh({ refreshing, onRefresh, offset = 0, children, style
     });
     gesture.current = pull;
 
-    // The scroll view this control was handed, drawn first inside it.
-    const atTop = () => {
-      const scroller = root.firstElementChild;
-      return !(scroller instanceof HTMLElement) || scroller.scrollTop <= 0;
-    };
+    // Whether the scroll view this control was handed (drawn first inside it) rests at its top:
+    // told by a mark at the top of its content coming fully into view or leaving it. Reading
+    // scrollTop on each scroll instead would make the browser lay the list out there and then,
+    // again and again through a fling.
+    const scroller = root.firstElementChild;
+    let top = true;
+    let seen: IntersectionObserver | null = null;
+    let mark: HTMLDivElement | null = null;
+    if (scroller instanceof HTMLElement) {
+      mark = document.createElement('div');
+      mark.className = latest.current.c.top;
+      mark.setAttribute('aria-hidden', 'true');
+      // After the content, which others take for the scroller's first child.
+      scroller.append(mark);
+      seen = new IntersectionObserver(
+        (entries) => {
+          const entry = entries[entries.length - 1];
+          if (!entry) return;
+          top = entry.intersectionRatio >= 1;
+          listenToMoves();
+        },
+        { root: scroller, threshold: 1 },
+      );
+      seen.observe(mark);
+    }
+    const atTop = () => top;
     let finger: number | null = null;
     const find = (touches: TouchList) => Array.from(touches).find((touch) => touch.identifier === finger);
 
@@ -190,19 +211,17 @@ export function PullRefresh({ refreshing, onRefresh, offset = 0, children, style
     const onEnd = lifted(false);
     const onCancel = lifted(true);
     const passive = { passive: true } as const;
-    const scrolls = { passive: true, capture: true } as const;
     root.addEventListener('touchstart', onStart, passive);
     root.addEventListener('touchend', onEnd, passive);
     root.addEventListener('touchcancel', onCancel, passive);
-    // Scroll events do not bubble; the scroll view's reach this control while it captures.
-    root.addEventListener('scroll', listenToMoves, scrolls);
     listenToMoves();
     pull.sync();
     return () => {
       root.removeEventListener('touchstart', onStart);
       root.removeEventListener('touchend', onEnd);
       root.removeEventListener('touchcancel', onCancel);
-      root.removeEventListener('scroll', listenToMoves, true);
+      seen?.disconnect();
+      mark?.remove();
       root.removeEventListener('touchmove', onMove);
       pull.close();
       gesture.current = null;

@@ -2,7 +2,7 @@ import { domSheet } from '../../theme/domSheet.web';
 import type { VantelloTheme } from '../../theme/vantelloTheme';
 import { TRIGGER, OVERSHOOT } from './pullGesture';
 
-const NAMES = ['clip', 'disc', 'arc', 'spinning', 'turn', 'sweep'] as const;
+const NAMES = ['clip', 'disc', 'arc', 'spinning', 'turn', 'sweep', 'top'] as const;
 
 export type PullClasses = Readonly<Record<(typeof NAMES)[number], string>>;
 
@@ -26,6 +26,8 @@ function pullCss(theme: VantelloTheme, c: PullClasses): string {
   return `
 .${c.clip}{position:absolute;left:0;right:0;height:${height}px;overflow:hidden;pointer-events:none;z-index:1}
 .${c.disc}{position:absolute;top:0;left:50%;width:${diameter}px;height:${diameter}px;margin-left:${-diameter / 2}px;border-radius:50%;background:${disc};box-shadow:${shadow};visibility:hidden;transform:translateY(${-diameter}px)}
+/* The mark whose being in view says the list rests at its top: it scrolls with the content. */
+.${c.top}{position:absolute;top:0;left:0;width:1px;height:1px;pointer-events:none;visibility:hidden}
 .${c.arc}{display:block;width:${diameter}px;height:${diameter}px}
 .${c.spinning}{animation:${c.turn} ${SPIN_MS}ms linear infinite}
 .${c.spinning} circle{animation:${c.sweep} ${SPIN_MS}ms ease-in-out infinite}
