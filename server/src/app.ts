@@ -145,7 +145,7 @@ async function assemble(settings: Settings, store: Store): Promise<FastifyInstan
     base: () => publicUrl,
     links: () => links,
     nowSeconds,
-    repeats: (repeats = new RepeatedWrites(store, settings.now)),
+    repeats: (repeats = new RepeatedWrites(store, settings.now, settings.writeKeyHoldMs)),
     limit: async (kind, key) => {
       const { max, windowMs } = allowances[kind];
       const seconds = await rateLimits.hit(`${kind}:${key}`, max, windowMs);

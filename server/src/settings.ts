@@ -71,6 +71,8 @@ export interface Settings {
   logErrors: boolean;
   /** Milliseconds since the epoch; tests move it to cross days and weeks. */
   now: () => number;
+  /** How often a write sent with an Idempotency-Key tells the database it is still being made. */
+  writeKeyHoldMs: number;
   /** Key source for Google ID tokens; tests put a local key set here. */
   googleKeys?: JWTVerifyGetKey;
   /** The Android app whose links this host verifies; no fingerprints, no verification file. */
@@ -228,5 +230,6 @@ export function loadSettings(env: Env = process.env, options: LoadOptions = {}):
     },
     logErrors: true,
     now: Date.now,
+    writeKeyHoldMs: 20_000,
   };
 }

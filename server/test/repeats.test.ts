@@ -36,7 +36,7 @@ for (const { engine, instances } of SETUPS) describe(`repeated writes (${engine}
 
   before(async () => {
     // One address for both, as behind a balancer: an ID token minted through one is taken by the other.
-    const options = { engine, settings: { now: () => clock }, env: { VANTELLO_PUBLIC_URL: 'http://vantello.test' } };
+    const options = { engine, settings: { now: () => clock, writeKeyHoldMs: 20 }, env: { VANTELLO_PUBLIC_URL: 'http://vantello.test' } };
     const first = await startTestService(options);
     services = [first];
     while (services.length < instances) services.push(await startTestService({ ...options, databaseUrl: first.settings.databaseUrl }));
@@ -100,13 +100,12 @@ for (const { engine, instances } of SETUPS) describe(`repeated writes (${engine}
     assert.equal(await count('SELECT id FROM posts WHERE title = ?', ['Sent twice']), 1);
   });
 
-  test('a repeat arriving while the first is still being made waits for it and gets its answer', async () => {
-    const key = 'in-flight-key-1';
-    const { body, contentType } = uploadBody('Still arriving');
+  // An upload whose body arrives in two halves: its write is under way, unanswered, in between.
+  const uploadInHalves = async (title: string, key: string) => {
+    const { body, contentType } = uploadBody(title);
     const headers = { 'content-type': contentType, 'idempotency-key': key, authorization: `Bearer ${viewer.token}` };
-    // The first attempt's body arrives in two halves: its write is under way, unanswered, in between.
     const firstUrl = new URL(`${url()}/api/mobile.php?action=create_post`);
-    let firstHalf = () => {};
+    let secondHalf = () => {};
     const first = new Promise<Reply>((resolve, reject) => {
       const request = http.request(firstUrl, { method: 'POST', headers: { ...headers, 'content-length': body.length } }, (response) => {
         let text = '';
@@ -115,20 +114,29 @@ for (const { engine, instances } of SETUPS) describe(`repeated writes (${engine}
       });
       request.on('error', reject);
       request.write(body.subarray(0, body.length >> 1));
-      firstHalf = () => request.end(body.subarray(body.length >> 1));
+      secondHalf = () => request.end(body.subarray(body.length >> 1));
     });
     const making = () => services.some((service) => service.app.vantello.service.repeats.making(viewer.user.id, 'create_post', key));
     while (!making()) await new Promise((resolve) => setTimeout(resolve, 5));
+    return { first, secondHalf: () => secondHalf(), repeat: () => call(url(), 'create_post', { body, headers }) };
+  };
 
+  const waitsForTheFirst = async (title: string, key: string, meanwhile: () => Promise<void>) => {
+    const upload = await uploadInHalves(title, key);
+    await meanwhile();
     let repeated = false;
-    const repeat = call(url(), 'create_post', { body, headers }).finally(() => (repeated = true));
+    const repeat = upload.repeat().finally(() => (repeated = true));
     await new Promise((resolve) => setTimeout(resolve, 100));
     assert.equal(repeated, false, 'the repeat did not wait for the first attempt');
-    firstHalf();
-    const [made, again] = await Promise.all([first, repeat]);
+    upload.secondHalf();
+    const [made, again] = await Promise.all([upload.first, repeat]);
     assert.equal(made.status, 200, made.text);
     assert.deepEqual(again.body, made.body);
-    assert.equal(await count('SELECT id FROM posts WHERE title = ?', ['Still arriving']), 1);
+    assert.equal(await count('SELECT id FROM posts WHERE title = ?', [title]), 1);
+  };
+
+  test('a repeat arriving while the first is still being made waits for it and gets its answer', async () => {
+    await waitsForTheFirst('Still arriving', 'in-flight-key-1', async () => {});
   });
 
   test('a sign-in exchange sent again leaves one live session: the one of its last answer', async () => {
@@ -154,7 +162,15 @@ for (const { engine, instances } of SETUPS) describe(`repeated writes (${engine}
     }
   });
 
-  // Last: the clock moves on.
+  // From here on the clock moves on.
+  test('a write still being made after a minute is not taken for one whose instance stopped', async () => {
+    // A slow upload: the instance making it says it still is (every 20 ms here) while two minutes pass.
+    await waitsForTheFirst('A slow upload', 'slow-upload-key-1', async () => {
+      clock += 2 * MINUTE;
+      await new Promise((resolve) => setTimeout(resolve, 60));
+    });
+  });
+
   test('after ten minutes a key is a new write, and the keys past keeping are dropped', async () => {
     const first = await write('comment', { post_id: postId, text: 'Later again' }, 'late-key-0001');
     // Answers go to the database a moment after they are given.

@@ -12,7 +12,11 @@ import { SerializedReply } from './context.js';
 const KEY_SHAPE = /^[A-Za-z0-9_-]{8,100}$/;
 /** How long an answer is given again. */
 export const KEEP_MS = 10 * 60 * 1000;
-/** A write begun this long ago and never answered was cut off with its instance: its key is free again. */
+/**
+ * A write whose instance has not said for this long that it is still making it was cut off with
+ * that instance: its key is free again. A write in progress says so every `holdMs` (a slow upload
+ * may take minutes).
+ */
 const ABANDONED_MS = 60 * 1000;
 /** How often an instance drops the keys of its database that are past keeping. */
 const SWEEP_MS = 60 * 1000;
@@ -64,6 +68,7 @@ export class RepeatedWrites {
   constructor(
     private readonly store: Store,
     private readonly now: () => number = Date.now,
+    private readonly holdMs = ABANDONED_MS / 3,
   ) {
     this.shared = store.sql.engine === 'postgres';
     this.sweptAt = now();
@@ -115,12 +120,17 @@ export class RepeatedWrites {
       if (owned) {
         await this.sweep(now);
         let answer: T;
+        const holding = this.shared
+          ? setInterval(() => void keys.hold(named, claim, this.now()).catch(() => undefined), this.holdMs)
+          : undefined;
         try {
           answer = await write();
         } catch (error) {
           // A refusal or a fault is no write made: a repeat tries again (a key left claimed frees itself).
           if (this.shared) await keys.release(named, claim).catch(() => undefined);
           throw error;
+        } finally {
+          clearInterval(holding);
         }
         this.unsaved.set(nameOf(named), { write: named, claim, madeAt: now, answer: textOf(answer) });
         this.timer ??= setTimeout(() => void this.save(), SAVE_MS);

@@ -54,6 +54,11 @@ export class WriteKeys {
     }
   }
 
+  /** Tells that the attempt `claim` is still making its write, as of `now`, so that its key is not taken for abandoned. */
+  async hold(write: WriteKey, claim: string, now: number): Promise<void> {
+    await this.sql.run(`UPDATE write_keys SET made_at = ? WHERE ${WHERE} AND claim = ? AND answer IS NULL`, [now, ...of(write), claim]);
+  }
+
   /** Frees the key of the attempt `claim`: its write was refused or failed, so a repeat makes it. */
   async release(write: WriteKey, claim: string): Promise<void> {
     await this.sql.run(`DELETE FROM write_keys WHERE ${WHERE} AND claim = ?`, [...of(write), claim]);
