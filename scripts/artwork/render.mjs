@@ -28,7 +28,8 @@ function report(file, bytes) {
 const sets = {
   async logo(r) {
     const out = [
-      ['vantello.png', logoSvg(512), 512],
+      // The start-up screen draws it 46 units across: four times that covers the densest phone screens.
+      ['vantello.png', logoSvg(184), 184],
       ['splash-icon.png', logoSvg(512), 512],
       // Launcher icons crop to a circle or squircle, so the mark gets generous margins there.
       ['icon.png', logoSvg(1024, { background: COLORS.background, inset: 0.16 }), 1024, COLORS.background],
