@@ -226,24 +226,26 @@ describe('the Home feed', () => {
     await page.waitForFunction(cardsBelow, undefined, { timeout: 5000 });
   });
 
-  it('draws the bars with their icons from the start: nothing in them moves once the icon fonts arrive', async () => {
+  it('draws the first screen without moving anything: not the bars when the icon fonts arrive, not the loading spinner when the cards do', async () => {
     const { page } = flow.phone;
     await page.addInitScript(() => {
       const moved: string[] = [];
-      (window as unknown as { barShifts: string[] }).barShifts = moved;
+      (window as unknown as { shifts: string[] }).shifts = moved;
       new PerformanceObserver((list) => {
-        for (const entry of list.getEntries() as Array<PerformanceEntry & { sources?: Array<{ node?: Node | null }> }>) {
+        for (const entry of list.getEntries() as Array<PerformanceEntry & { hadRecentInput?: boolean; sources?: Array<{ node?: Node | null }> }>) {
+          if (entry.hadRecentInput) continue;
           for (const source of entry.sources ?? []) {
             const element = source.node instanceof Element ? source.node : source.node?.parentElement;
-            const bar = element?.closest('[role="tablist"], [data-testid="feed-menu-button"]');
-            if (bar) moved.push(bar.getAttribute('data-testid') ?? bar.getAttribute('role') ?? '');
+            const named = element?.closest('[data-testid], [role]');
+            moved.push(named?.getAttribute('data-testid') ?? named?.getAttribute('role') ?? element?.tagName ?? '?');
           }
         }
       }).observe({ type: 'layout-shift', buffered: true });
     });
     await freshStart(page, flow.service.url);
-    await page.waitForTimeout(1000);
-    assert.deepEqual(await page.evaluate(() => (window as unknown as { barShifts: string[] }).barShifts), []);
+    // Until the first clip plays, which takes its thumbnail's place.
+    await page.waitForTimeout(2000);
+    assert.deepEqual(await page.evaluate(() => (window as unknown as { shifts: string[] }).shifts), []);
   });
 
   it('keeps its scroll position while another tab is shown, and Back walks the tabs', async () => {

@@ -216,31 +216,44 @@ export function FeedScreen({ initialFeed, ref, state: given }: Props) {
 
   const { loading, hasMore, moreError } = snapshot;
   const onLoadMore = useCallback(() => void feed.load(), [feed]);
-  const footer = useMemo(
-    () => (
-      <View style={styles.footer} testID="feed-footer">
-        {loading ? (
+  // A list's first page loads in the place of its cards, not in the footer: the footer would be
+  // pushed down the screen, spinner and all, when they arrive.
+  const firstLoad = loading && posts.length === 0;
+  const empty = useMemo(
+    () =>
+      firstLoad ? (
+        <View style={styles.footer} testID="feed-first-load">
           <ActivityIndicator testID="feed-loading" size={24} color={theme.progress} />
-        ) : moreError !== undefined ? (
-          <View style={styles.moreError} testID="feed-more-error">
-            <Text style={[styles.end, { color: theme.colors.secondaryText }]}>{moreError}</Text>
-            <Pressable
-              testID="feed-more-retry"
-              accessibilityRole="button"
-              accessibilityLabel="Load more posts"
-              onPress={onLoadMore}
-              hitSlop={8}
-              style={[styles.retry, { backgroundColor: theme.colors.primary }]}
-            >
-              <Text style={[styles.retryText, { color: theme.colors.onPrimary }]}>Retry</Text>
-            </Pressable>
-          </View>
-        ) : hasMore ? null : (
-          <Text style={[styles.end, { color: theme.colors.secondaryText }]}>You reached the end.</Text>
-        )}
-      </View>
-    ),
-    [theme, loading, hasMore, moreError, onLoadMore],
+        </View>
+      ) : null,
+    [theme, firstLoad],
+  );
+  const footer = useMemo(
+    () =>
+      firstLoad ? null : (
+        <View style={styles.footer} testID="feed-footer">
+          {loading ? (
+            <ActivityIndicator testID="feed-loading" size={24} color={theme.progress} />
+          ) : moreError !== undefined ? (
+            <View style={styles.moreError} testID="feed-more-error">
+              <Text style={[styles.end, { color: theme.colors.secondaryText }]}>{moreError}</Text>
+              <Pressable
+                testID="feed-more-retry"
+                accessibilityRole="button"
+                accessibilityLabel="Load more posts"
+                onPress={onLoadMore}
+                hitSlop={8}
+                style={[styles.retry, { backgroundColor: theme.colors.primary }]}
+              >
+                <Text style={[styles.retryText, { color: theme.colors.onPrimary }]}>Retry</Text>
+              </Pressable>
+            </View>
+          ) : hasMore ? null : (
+            <Text style={[styles.end, { color: theme.colors.secondaryText }]}>You reached the end.</Text>
+          )}
+        </View>
+      ),
+    [theme, firstLoad, loading, hasMore, moreError, onLoadMore],
   );
 
   const failed = snapshot.error !== undefined && snapshot.posts.length === 0;
@@ -285,6 +298,7 @@ export function FeedScreen({ initialFeed, ref, state: given }: Props) {
           onContentSizeChange={onContentSizeChange}
           onLayout={onLayout}
           ListHeaderComponent={header}
+          ListEmptyComponent={empty}
           ListFooterComponent={footer}
           refreshControl={refreshControl}
           testID={`feed-list-${initialFeed}`}
