@@ -7,6 +7,8 @@ export interface PictureProps {
   fit: 'contain' | 'cover';
   /** The fade-in once loaded, in ms. */
   fadeMs: number;
+  /** A small decoration, loaded after the pictures that matter. */
+  minor?: boolean;
   /** The box: what both a view and an image take. */
   style?: StyleProp<ViewStyle & ImageStyle>;
   testID?: string;
@@ -18,7 +20,7 @@ export interface PictureProps {
 }
 
 /** A picture from a web address, through expo-image and its disk cache, decoded for the view's size. */
-export function Picture({ uri, fit, fadeMs, style, testID, accessibilityLabel, onSize, onError }: PictureProps) {
+export function Picture({ uri, fit, fadeMs, minor = false, style, testID, accessibilityLabel, onSize, onError }: PictureProps) {
   return (
     <Image
       testID={testID}
@@ -27,6 +29,7 @@ export function Picture({ uri, fit, fadeMs, style, testID, accessibilityLabel, o
       allowDownscaling
       contentFit={fit}
       transition={fadeMs}
+      priority={minor ? 'low' : 'normal'}
       recyclingKey={uri}
       accessible={accessibilityLabel !== undefined}
       accessibilityLabel={accessibilityLabel}

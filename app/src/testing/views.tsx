@@ -40,6 +40,11 @@ export function pictureAddress(node: Drawn): string | undefined {
   return (node.props.source as Array<{ uri: string }> | undefined)?.[0]?.uri;
 }
 
+/** How soon the picture is fetched against the others due: `low` after them. */
+export function picturePriority(node: Drawn): 'low' | 'normal' {
+  return node.props.priority === 'low' ? 'low' : 'normal';
+}
+
 export function textOf(node: Drawn): string {
   return node.children.map((child) => (typeof child === 'string' ? child : textOf(child))).join('');
 }

@@ -33,6 +33,11 @@ export function pictureAddress(node: Drawn): string | undefined {
   return node.getAttribute('src') ?? undefined;
 }
 
+/** How soon the picture is fetched against the others due: `low` after them. */
+export function picturePriority(node: Drawn): 'low' | 'normal' {
+  return node.getAttribute('fetchpriority') === 'low' ? 'low' : 'normal';
+}
+
 export function textOf(node: Drawn): string {
   return node.textContent ?? '';
 }

@@ -14,6 +14,7 @@ import {
   platform,
   pictureAddress,
   pictureFails,
+  picturePriority,
   pressable,
   press,
   styleOf,
@@ -175,5 +176,11 @@ describe('PostCard', () => {
     expect(find.text('M')).toBeTruthy();
     rerender(<PostCard post={post({ id: 8, author_avatar: 'https://media.test/b.png' })} />);
     expect(pictureAddress(find.testId('post-avatar'))).toBe('https://media.test/b.png');
+  });
+
+  it("fetches the author's picture after the post's own", () => {
+    draw(<PostCard post={post({ author_avatar: 'https://media.test/a.png' })} />);
+    expect(picturePriority(find.testId('post-avatar'))).toBe('low');
+    expect(picturePriority(find.testId('post-picture-7'))).toBe('normal');
   });
 });

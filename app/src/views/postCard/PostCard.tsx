@@ -38,7 +38,7 @@ function AuthorAvatar({ name, avatar, s }: { name: string; avatar: string; s: Ca
     <Box style={s.avatar}>
       <Label style={s.initial}>{avatarInitial(name)}</Label>
       {showsAvatar(avatar) && failedAvatar !== avatar ? (
-        <Picture testID="post-avatar" uri={avatar} fit="cover" fadeMs={0} known style={s.fill} onError={() => setFailedAvatar(avatar)} />
+        <Picture testID="post-avatar" uri={avatar} fit="cover" fadeMs={0} known minor style={s.fill} onError={() => setFailedAvatar(avatar)} />
       ) : null}
     </Box>
   );

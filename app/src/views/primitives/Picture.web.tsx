@@ -12,7 +12,7 @@ const FITS: Record<PictureProps['fit'], Style> = { contain: { objectFit: 'contai
  * scroll) is simply there, which spares the browser a redraw of the list for each step of a fade
  * nobody watches.
  */
-export function Picture({ uri, fit, fadeMs, known = false, style, testID, label, onSize, onError }: PictureProps) {
+export function Picture({ uri, fit, fadeMs, known = false, minor = false, style, testID, label, onSize, onError }: PictureProps) {
   const c = baseClasses();
   const seenNow = useSeenNow();
   const [arrived, setArrived] = useState<string | null>(known ? uri : null);
@@ -24,6 +24,7 @@ export function Picture({ uri, fit, fadeMs, known = false, style, testID, label,
       src={uri}
       alt={label ?? ''}
       loading="lazy"
+      fetchPriority={minor ? 'low' : 'auto'}
       decoding="async"
       draggable={false}
       className={joined(c.picture, shown && c.shown, (known || (shown && unseen.current)) && c.instant, classOf([FITS[fit], style]))}

@@ -77,6 +77,8 @@ export interface PictureProps {
   fadeMs: number;
   /** Drawn at once without the fade: the picture was drawn before, its pixels are at hand. */
   known?: boolean;
+  /** A small decoration, fetched after the pictures that matter when both are due. */
+  minor?: boolean;
   style?: Styles;
   testID?: string;
   /** For screen readers; without one the picture is decoration. */
