@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useEffect } from 'react';
 import type { PostModel } from '../../models/post';
 import { surfaceNeededToLoad } from '../../platform/videoPlayer';
 import { useTheme } from '../../theme/ThemeProvider';
@@ -22,7 +22,7 @@ export interface FeedVideoProps {
 export function FeedVideo({ post, inFeed }: FeedVideoProps) {
   const theme = useTheme();
   const s = videoStyles(theme);
-  const { snapshot, visibility, togglePlay, toggleMute, ready, badge } = useFeedVideo(post, inFeed);
+  const { snapshot, visibility, togglePlay, toggleMute, stillSettled, ready, badge } = useFeedVideo(post, inFeed);
   const surface = snapshot.controller ?? (surfaceNeededToLoad ? snapshot.loading : null);
 
   return (
@@ -36,7 +36,15 @@ export function FeedVideo({ post, inFeed }: FeedVideoProps) {
             inline={ready ? { aspectRatio: snapshot.aspectRatio > 0 ? snapshot.aspectRatio : WIDE } : undefined}
           />
         ) : null}
-        {ready ? null : <Thumbnail key={post.thumbnailUrl} testID={`video-thumbnail-${post.id}`} url={post.thumbnailUrl} told={post.thumbnailRatio} />}
+        {ready ? null : (
+          <Thumbnail
+            key={post.thumbnailUrl}
+            testID={`video-thumbnail-${post.id}`}
+            url={post.thumbnailUrl}
+            told={post.thumbnailRatio}
+            onSettled={stillSettled}
+          />
+        )}
         {badge ? (
           <Box style={s.centre}>
             <Box testID={`video-play-badge-${post.id}`} style={s.playBadge}>
@@ -62,11 +70,15 @@ const MuteButton = memo(function MuteButton({ postId, muted, onPress }: { postId
 
 /**
  * Full width at the picture's own proportions, from the start when the service told them, else
- * once it arrives; a plain 16:9 box until then or instead.
+ * once it arrives; a plain 16:9 box until then or instead. `onSettled` once it is drawn or has failed.
  */
-const Thumbnail = memo(function Thumbnail({ url, told, testID }: { url: string; told: number; testID: string }) {
+const Thumbnail = memo(function Thumbnail({ url, told, testID, onSettled }: { url: string; told: number; testID: string; onSettled: () => void }) {
   const s = videoStyles(useTheme());
   const { load, onSize, onError, known } = usePictureLoad(url, 'wide', told);
+  const settled = load.kind !== 'loading';
+  useEffect(() => {
+    if (settled) onSettled();
+  }, [settled, onSettled]);
   if (load.kind === 'failed') return <Box testID={testID} style={s.wide} />;
   return (
     <Box testID={testID} style={s.thumbnail} inline={{ aspectRatio: load.aspectRatio ?? WIDE }}>

@@ -79,9 +79,11 @@ function world({ busy = false } = {}) {
     players.push(player);
     return player;
   });
-  const video = (id: number, inFeed = true, mediaUrl = `https://media.test/${id}.mp4`) => {
+  /** `still`: its still has been drawn, as it is by the time most tests look. */
+  const video = (id: number, inFeed = true, mediaUrl = `https://media.test/${id}.mp4`, still = true) => {
     const state = new FeedVideoState({ id, mediaUrl }, inFeed, { coordinator, createPlayer, whenIdle });
     state.open();
+    if (still) state.stillSettled();
     return state;
   };
   /** A video whose player has initialised after a first report of `fraction`. */
@@ -158,6 +160,29 @@ describe('FeedVideoState', () => {
     expect(waiting.size).toBe(2);
     idle();
     expect(createPlayer.mock.calls).toEqual([['https://media.test/2.mp4']]);
+  });
+
+  type Step = number | 'still' | 'tap' | 'close';
+  it.each<[string, Step[], number]>([
+    ['in view when its still is drawn', [0.5], 1],
+    ['scrolled past before its still is drawn', [0.5, 0.1], 0],
+    ['coming into view after its still is drawn', [0.1, 'still', 0.5], 1],
+    ['tapped before its still is drawn', [0.1, 'tap'], 1],
+    ['closed before its still is drawn', [0.5, 'close'], 0],
+  ])('a clip %s gets %i players: none is made for a clip whose still is not drawn yet unless it is tapped', (_name, steps, made) => {
+    const { video, createPlayer } = world();
+    const state = video(1, true, undefined, false);
+    for (const step of steps) {
+      if (step === 'tap') state.togglePlay();
+      else if (step === 'close') state.close();
+      else if (step === 'still') state.stillSettled();
+      else state.onVisibility(step);
+    }
+    if (!steps.includes('still')) {
+      expect(createPlayer).toHaveBeenCalledTimes(steps.includes('tap') ? 1 : 0);
+      state.stillSettled();
+    }
+    expect(createPlayer).toHaveBeenCalledTimes(made);
   });
 
   it('a tap before any player only starts making one, and does nothing for an empty address', () => {

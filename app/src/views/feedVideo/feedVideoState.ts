@@ -50,6 +50,7 @@ export function showsPlayBadge(snapshot: FeedVideoSnapshot<VideoPlayback>): bool
  */
 export class FeedVideoState<Player extends VideoPlayback> extends Store<FeedVideoSnapshot<Player>> {
   private initializing = false;
+  private stillDrawn = false;
   private visibleFraction = 0;
   private closed = false;
   private inBackground = false;
@@ -94,12 +95,23 @@ export class FeedVideoState<Player extends VideoPlayback> extends Store<FeedVide
   onVisibility(fraction: number): void {
     if (this.closed) return;
     this.visibleFraction = fraction;
-    if (fraction > CREATE_ABOVE) this.createWhenIdle();
+    if (fraction > CREATE_ABOVE && this.stillDrawn) this.createWhenIdle();
     if (this.inFeed && fraction >= ACTIVATE_AT) this.deps.coordinator.activate(this.post.id);
     // Too little on screen to play: another video that is well on screen may take over.
     if (this.inFeed && fraction < PLAY_AT) this.deps.coordinator.handOver(this.post.id);
     if (this.inFeed && fraction < CLEAR_BELOW) this.deps.coordinator.clear(this.post.id);
     this.sync();
+  }
+
+  /**
+   * The clip's still has been drawn, or cannot be: from now on a player may be made. Until then
+   * only a tap makes one, so that a clip's loading never holds back the stills of the screen, and a
+   * clip's first frame never comes before its still.
+   */
+  stillSettled(): void {
+    if (this.stillDrawn || this.closed) return;
+    this.stillDrawn = true;
+    if (this.visibleFraction > CREATE_ABOVE) this.createWhenIdle();
   }
 
   /**

@@ -45,6 +45,7 @@ export function useFeedVideo(post: PostModel, inFeed: boolean) {
   // Stable for each post, so that the parts that did not change skip the redraws of each playback change.
   const togglePlay = useCallback(() => video.togglePlay(), [video]);
   const toggleMute = useCallback(() => video.toggleMute(), [video]);
+  const stillSettled = useCallback(() => video.stillSettled(), [video]);
 
-  return { snapshot, visibility, togglePlay, toggleMute, ready: snapshot.controller !== null, badge: showsPlayBadge(snapshot) };
+  return { snapshot, visibility, togglePlay, toggleMute, stillSettled, ready: snapshot.controller !== null, badge: showsPlayBadge(snapshot) };
 }
