@@ -18,6 +18,50 @@ describe('start-up with an accepted build', () => {
     assert.equal(await startup.count(), 0);
   });
 
+  it("draws the start-up screen from the page itself while the script is on its way, laid out as the app's own, which takes its place", async () => {
+    const { service, phone } = flow;
+    const { page } = phone;
+    // Where the wordmark, the caption and the logo's centre are, and in which colours.
+    const layout = (screen: string) =>
+      page.evaluate((selector) => {
+        const root = document.querySelector(selector)!;
+        const found: Record<string, { x: number; y: number; width: number; height: number; colour: string }> = {};
+        for (const element of root.querySelectorAll('div')) {
+          if (element.childElementCount > 0 || !element.textContent) continue;
+          const box = element.getBoundingClientRect();
+          found[element.textContent] = { x: Math.round(box.x), y: Math.round(box.y), width: Math.round(box.width), height: Math.round(box.height), colour: getComputedStyle(element).color };
+        }
+        const logo = root.querySelector('img')!.getBoundingClientRect();
+        return { texts: found, logo: [Math.round(logo.x + logo.width / 2), Math.round(logo.y + logo.height / 2)] };
+      }, screen);
+
+    // No script: the page alone.
+    await page.route('**/_expo/static/js/**', (route) => route.fulfill({ contentType: 'text/javascript', body: '' }));
+    await page.goto(service.url);
+    const drawnByPage = await layout('[data-testid="page-startup-screen"]');
+    assert.deepEqual(Object.keys(drawnByPage.texts), ['Vantello', 'Loading your feed']);
+    assert.equal(await page.locator('[data-testid="page-startup-screen"] img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0), true, 'the logo is drawn');
+
+    await page.unrouteAll();
+    // The version check held, so that the app's start-up screen stays; then let go.
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/api/app-version.php', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(service.url);
+    await page.getByTestId('startup-screen').waitFor();
+    try {
+      assert.deepEqual(await layout('[data-testid="startup-screen"]'), drawnByPage);
+      assert.equal(await page.getByTestId('page-startup-screen').count(), 0);
+    } finally {
+      release();
+      await page.getByTestId('app-ready').waitFor();
+      await page.unrouteAll();
+    }
+  });
+
   for (const host of ['localhost', '127.0.0.1']) {
     it(`talks to its own origin when opened at ${host}`, async () => {
       const { page } = flow.phone;

@@ -75,6 +75,19 @@ export function preloadIconFonts(outDir) {
   writeFileSync(page, readFileSync(page, 'utf8').replace('</head>', `${links}</head>`));
 }
 
+/**
+ * Gives the page's own start-up screen (index.html) the logo the app's draws, by its hashed name
+ * in the export; without it the page draws the screen without the logo until the app starts.
+ */
+export function pointStartupLogo(outDir) {
+  const logo = [...files(path.join(outDir, 'assets'))]
+    .map((file) => `/${path.relative(outDir, file).split(path.sep).join('/')}`)
+    .find((address) => /\/vantello\.[0-9a-f]+\.png$/.test(address));
+  if (!logo) throw new Error('The export has no start-up logo (assets/…/vantello.<hash>.png).');
+  const page = path.join(outDir, 'index.html');
+  writeFileSync(page, readFileSync(page, 'utf8').replace('data-startup-logo', `src="${logo}"`));
+}
+
 const brotli = promisify(zlib.brotliCompress);
 const gzip = promisify(zlib.gzip);
 
@@ -139,6 +152,7 @@ export async function ensureWebBuild({ outDir, serviceUrl, buildNumber, log = ()
   const expo = path.join(REPO_ROOT, 'node_modules', '.bin', 'expo');
   await run(expo, ['export', '--platform', 'web', '--clear', '--output-dir', outDir], { cwd: APP_DIR, env });
   preloadIconFonts(outDir);
+  pointStartupLogo(outDir);
   await writeCompressedCopies(outDir);
   writeFileSync(stampFile, JSON.stringify({ fingerprint: print, ...settings, builtAt: new Date().toISOString() }));
   return { built: true, outDir };
