@@ -2,7 +2,7 @@ import type { VideoPlayback } from '../../platform/videoPlayer';
 import { VideoCoordinator } from '../../services/videoCoordinator';
 import { IntersectionVisibility, type Intersection } from '../visibility/intersectionVisibility';
 import { VisibilityTracker, type Rect } from '../visibility/visibilityTracker';
-import { FeedVideoState, showsPlayBadge, VIDEO_FRACTIONS } from './feedVideoState';
+import { FeedVideoState, showsPlayBadge, STILL_WAIT_MS, VIDEO_FRACTIONS } from './feedVideoState';
 
 class FakePlayer implements VideoPlayback {
   initialized = false;
@@ -183,6 +183,23 @@ describe('FeedVideoState', () => {
       state.stillSettled();
     }
     expect(createPlayer).toHaveBeenCalledTimes(made);
+  });
+
+  it('a clip whose still neither arrives nor fails gets its player once it has waited in view', () => {
+    jest.useFakeTimers();
+    try {
+      const { video, createPlayer } = world();
+      const [stays, passed, closed] = [video(1, true, undefined, false), video(2, true, undefined, false), video(3, true, undefined, false)];
+      for (const state of [stays, passed, closed]) state.onVisibility(0.5);
+      passed.onVisibility(0.1);
+      closed.close();
+      jest.advanceTimersByTime(STILL_WAIT_MS - 1);
+      expect(createPlayer).not.toHaveBeenCalled();
+      jest.advanceTimersByTime(1);
+      expect(createPlayer.mock.calls).toEqual([['https://media.test/1.mp4']]);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('a tap before any player only starts making one, and does nothing for an empty address', () => {

@@ -11,6 +11,8 @@ export const ACTIVATE_AT = 0.65;
 export const CLEAR_BELOW = 0.22;
 /** An allowed video plays while at least this fraction is visible. */
 export const PLAY_AT = 0.58;
+/** A still that has neither arrived nor failed after this long in view holds its clip back no longer. */
+export const STILL_WAIT_MS = 3000;
 /** The fractions the rules above compare with. */
 export const VIDEO_FRACTIONS: readonly number[] = [CREATE_ABOVE, CLEAR_BELOW, PLAY_AT, ACTIVATE_AT];
 
@@ -57,6 +59,7 @@ export class FeedVideoState<Player extends VideoPlayback> extends Store<FeedVide
   private unsubscribeCoordinator: (() => void) | undefined;
   private unsubscribePlayer: (() => void) | undefined;
   private cancelIdle: (() => void) | undefined;
+  private stillWait: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
     private readonly post: FeedVideoPost,
@@ -82,6 +85,8 @@ export class FeedVideoState<Player extends VideoPlayback> extends Store<FeedVide
   /** The view has gone: release the player; one still initialising is released when it is done. */
   close(): void {
     this.closed = true;
+    clearTimeout(this.stillWait);
+    this.stillWait = undefined;
     this.cancelIdle?.();
     this.cancelIdle = undefined;
     this.unsubscribeCoordinator?.();
@@ -95,7 +100,10 @@ export class FeedVideoState<Player extends VideoPlayback> extends Store<FeedVide
   onVisibility(fraction: number): void {
     if (this.closed) return;
     this.visibleFraction = fraction;
-    if (fraction > CREATE_ABOVE && this.stillDrawn) this.createWhenIdle();
+    if (fraction > CREATE_ABOVE) {
+      if (this.stillDrawn) this.createWhenIdle();
+      else this.stillWait ??= setTimeout(() => this.stillSettled(), STILL_WAIT_MS);
+    }
     if (this.inFeed && fraction >= ACTIVATE_AT) this.deps.coordinator.activate(this.post.id);
     // Too little on screen to play: another video that is well on screen may take over.
     if (this.inFeed && fraction < PLAY_AT) this.deps.coordinator.handOver(this.post.id);
@@ -106,9 +114,12 @@ export class FeedVideoState<Player extends VideoPlayback> extends Store<FeedVide
   /**
    * The clip's still has been drawn, or cannot be: from now on a player may be made. Until then
    * only a tap makes one, so that a clip's loading never holds back the stills of the screen, and a
-   * clip's first frame never comes before its still.
+   * clip's first frame never comes before its still. A still whose request hangs is given up on
+   * after STILL_WAIT_MS in view.
    */
   stillSettled(): void {
+    clearTimeout(this.stillWait);
+    this.stillWait = undefined;
     if (this.stillDrawn || this.closed) return;
     this.stillDrawn = true;
     if (this.visibleFraction > CREATE_ABOVE) this.createWhenIdle();
