@@ -1,6 +1,7 @@
 import type { VideoPlayback } from '../../platform/videoPlayer';
 import type { VideoCoordinator } from '../../services/videoCoordinator';
 import { Store } from '../../state/store';
+import { realTimers, type Timers } from '../../state/timers';
 import { isMediaAddress } from '../postMedia/mediaAddress';
 
 /** A player is made once more than this fraction of the video has been visible. */
@@ -33,6 +34,7 @@ export interface FeedVideoDeps<Player extends VideoPlayback> {
   coordinator: VideoCoordinator;
   /** Runs the callback when the app is next idle; returns a cancel. */
   whenIdle(callback: () => void): () => void;
+  timers?: Timers;
 }
 
 export interface FeedVideoPost {
@@ -59,7 +61,10 @@ export class FeedVideoState<Player extends VideoPlayback> extends Store<FeedVide
   private unsubscribeCoordinator: (() => void) | undefined;
   private unsubscribePlayer: (() => void) | undefined;
   private cancelIdle: (() => void) | undefined;
-  private stillWait: ReturnType<typeof setTimeout> | undefined;
+  private stillWait: unknown;
+  private get timers(): Timers {
+    return this.deps.timers ?? realTimers;
+  }
 
   constructor(
     private readonly post: FeedVideoPost,
@@ -85,7 +90,7 @@ export class FeedVideoState<Player extends VideoPlayback> extends Store<FeedVide
   /** The view has gone: release the player; one still initialising is released when it is done. */
   close(): void {
     this.closed = true;
-    clearTimeout(this.stillWait);
+    this.timers.clearTimeout(this.stillWait);
     this.stillWait = undefined;
     this.cancelIdle?.();
     this.cancelIdle = undefined;
@@ -102,7 +107,7 @@ export class FeedVideoState<Player extends VideoPlayback> extends Store<FeedVide
     this.visibleFraction = fraction;
     if (fraction > CREATE_ABOVE) {
       if (this.stillDrawn) this.createWhenIdle();
-      else this.stillWait ??= setTimeout(() => this.stillSettled(), STILL_WAIT_MS);
+      else this.stillWait ??= this.timers.setTimeout(() => this.stillSettled(), STILL_WAIT_MS);
     }
     if (this.inFeed && fraction >= ACTIVATE_AT) this.deps.coordinator.activate(this.post.id);
     // Too little on screen to play: another video that is well on screen may take over.
@@ -118,7 +123,7 @@ export class FeedVideoState<Player extends VideoPlayback> extends Store<FeedVide
    * after STILL_WAIT_MS in view.
    */
   stillSettled(): void {
-    clearTimeout(this.stillWait);
+    this.timers.clearTimeout(this.stillWait);
     this.stillWait = undefined;
     if (this.stillDrawn || this.closed) return;
     this.stillDrawn = true;
