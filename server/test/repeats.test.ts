@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import http from 'node:http';
 import { after, before, describe, test } from 'node:test';
 import type { Engine } from '../src/db/sql.js';
+import { WriteKeys } from '../src/db/writeKeys.js';
 import { mintDevIdToken, startTestService, signIn, type SignedIn, type TestService } from '../src/testing.js';
 import { assertRefusal, call, insertPost, multipart, rows, type Reply } from './helpers.js';
 
@@ -160,6 +161,38 @@ for (const { engine, instances } of SETUPS) describe(`repeated writes (${engine}
     for (const key of ['short', 'has spaces in it', 'x'.repeat(101)]) {
       assertRefusal(await write('vote', { post_id: postId, type: 1 }, key), 400, key);
     }
+  });
+
+  test('an answer the database could not take at first is saved on a later try, and a repeat still gets it', async () => {
+    // The first two saves of answers find the database out of reach.
+    const answer = WriteKeys.prototype.answer;
+    let refused = 0;
+    WriteKeys.prototype.answer = function (this: WriteKeys, ...args: Parameters<typeof answer>) {
+      if (refused < 2) {
+        refused++;
+        return Promise.reject(new Error('the database is out of reach'));
+      }
+      return answer.apply(this, args);
+    };
+    try {
+      const first = await write('comment', { post_id: postId, text: 'Saved at last' }, 'unsaved-key-1');
+      while (refused === 0) await new Promise((resolve) => setTimeout(resolve, 5));
+      assert.deepEqual((await write('comment', { post_id: postId, text: 'Saved at last' }, 'unsaved-key-1')).body, first.body);
+      assert.equal(await count('SELECT id FROM comments WHERE post_id = ? AND text = ?', [postId, 'Saved at last']), 1);
+    } finally {
+      WriteKeys.prototype.answer = answer;
+    }
+  });
+
+  test('a key whose write was begun and never answered a while ago (its instance stopped) is a new write', async () => {
+    const before = await comments();
+    await (services[0] as TestService).app.vantello.service.store.sql.run(
+      'INSERT INTO write_keys (user_id, action, key, claim, answer, made_at) VALUES (?, ?, ?, ?, NULL, ?)',
+      [viewer.user.id, 'comment', 'abandoned-key-1', 'gone', clock - 2 * MINUTE],
+    );
+    const made = await write('comment', { post_id: postId, text: 'Made after all' }, 'abandoned-key-1');
+    assert.equal(made.status, 200, made.text);
+    assert.equal(await comments(), before + 1);
   });
 
   // From here on the clock moves on.

@@ -22,6 +22,8 @@ const ABANDONED_MS = 60 * 1000;
 const SWEEP_MS = 60 * 1000;
 /** How long the answers made here wait to go to the database together. */
 const SAVE_MS = 50;
+/** How soon answers that could not be saved (the database out of reach) are tried again. */
+const SAVE_AGAIN_MS = 1000;
 /** Waits between looks at a write another instance is making, growing to the last. */
 const WAITS_MS = [5, 10, 20, 40, 80];
 
@@ -62,6 +64,7 @@ export class RepeatedWrites {
   private readonly unsaved = new Map<string, Unsaved>();
   private readonly shared: boolean;
   private timer: ReturnType<typeof setTimeout> | undefined;
+  private closing = false;
   private saving: Promise<void> = Promise.resolve();
   private sweptAt: number;
 
@@ -101,6 +104,7 @@ export class RepeatedWrites {
 
   /** Puts the answers not yet saved into the database. */
   async close(): Promise<void> {
+    this.closing = true;
     clearTimeout(this.timer);
     await this.save();
   }
@@ -118,7 +122,8 @@ export class RepeatedWrites {
         owned = true;
       }
       if (owned) {
-        await this.sweep(now);
+        // Tidying only: a failed sweep is no reason to fail a write whose key is claimed.
+        await this.sweep(now).catch(() => undefined);
         let answer: T;
         const holding = this.shared
           ? setInterval(() => void keys.hold(named, claim, this.now()).catch(() => undefined), this.holdMs)
@@ -132,9 +137,11 @@ export class RepeatedWrites {
         } finally {
           clearInterval(holding);
         }
-        this.unsaved.set(nameOf(named), { write: named, claim, madeAt: now, answer: textOf(answer) });
+        // Sent as the text kept, so that the reply is serialised once.
+        const text = textOf(answer);
+        this.unsaved.set(nameOf(named), { write: named, claim, madeAt: now, answer: text });
         this.timer ??= setTimeout(() => void this.save(), SAVE_MS);
-        return answer;
+        return answer instanceof SerializedReply ? answer : new SerializedReply(text);
       }
       const kept = await keys.answerOf(named, now - KEEP_MS);
       if (typeof kept === 'string') return new SerializedReply(kept);
@@ -148,12 +155,17 @@ export class RepeatedWrites {
     const batch = [...this.unsaved.values()];
     if (batch.length === 0) return this.saving;
     this.saving = this.saving.then(async () => {
-      // Not saved (the database is out of reach), an answer is still given here while it lasts.
-      await this.store.transaction((tx) => tx.writeKeys.answer(batch)).catch(() => undefined);
+      const saved = await this.store.transaction((tx) => tx.writeKeys.answer(batch)).then(
+        () => true,
+        () => false,
+      );
+      // Not saved (the database out of reach): still given here while it lasts, and tried again.
+      const keptAfter = this.now() - KEEP_MS;
       for (const entry of batch) {
         const name = nameOf(entry.write);
-        if (this.unsaved.get(name) === entry) this.unsaved.delete(name);
+        if (this.unsaved.get(name) === entry && (saved || entry.madeAt < keptAfter)) this.unsaved.delete(name);
       }
+      if (!saved && !this.closing && this.unsaved.size > 0) this.timer ??= setTimeout(() => void this.save(), SAVE_AGAIN_MS);
     });
     return this.saving;
   }

@@ -40,10 +40,6 @@ export class Comments {
     return id;
   }
 
-  byId(id: number): Promise<CommentRow | undefined> {
-    return this.sql.get<CommentRow>(`SELECT ${COMMENT_COLUMNS} FROM comments c JOIN users u ON u.id = c.user_id WHERE c.id = ?`, [id]);
-  }
-
   /** Oldest first, so a page keeps its place while new comments arrive at the end. */
   page(postId: number, offset: number, count: number): Promise<CommentRow[]> {
     return this.sql.all<CommentRow>(
