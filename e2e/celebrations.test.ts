@@ -64,7 +64,6 @@ describe('celebrations', () => {
     assert.equal(await page.getByTestId('celebration-heading').textContent(), 'RANK UP!');
     assert.equal(await page.getByTestId('celebration-title').textContent(), 'New rank reached!');
     assert.ok(await page.getByTestId('celebration-picture').isVisible(), 'the packaged medallion');
-    await page.waitForTimeout(600);
     await keepShot(page, 'celebration-rank');
     await assertAccessible(page, 'a rank-up celebration');
 
@@ -82,7 +81,6 @@ describe('celebrations', () => {
 
     await page.getByTestId('celebration-heading').filter({ hasText: 'ACHIEVEMENT UNLOCKED!' }).waitFor();
     assert.ok(await page.getByTestId('celebration-picture').isVisible(), 'the packaged badge');
-    await page.waitForTimeout(600);
     await keepShot(page, 'celebration-badge');
     const secondAck = acknowledged(page);
     const nothingLeft = page.waitForResponse(

@@ -515,8 +515,11 @@ describe('the Home feed', () => {
     const { release, held } = await holdPictures(page);
     await freshStart(page, flow.service.url);
     await scrollBy(page, 1200);
-    // Long enough for a held picture's box to show its spinner.
-    await page.waitForTimeout(1000);
+    // Until each held picture's box shows its spinner.
+    await page.waitForFunction(() => {
+      const boxes = [...document.querySelectorAll('[data-testid="feed-fresh"] [data-testid^="post-image-"]')];
+      return boxes.length > 0 && boxes.every((box) => box.querySelector('[role="progressbar"]') !== null);
+    });
     // Still loading, each photo's box already has the photo's own proportions.
     const boxes = await page.evaluate(() =>
       [...document.querySelectorAll('[data-testid="feed-fresh"] [data-testid^="post-image-"]')].map((box) => ({
@@ -538,8 +541,9 @@ describe('the Home feed', () => {
         }),
       boxes.map((box) => box.picture),
     );
+    assert.ok(drawn.every((ratio) => ratio !== null), `every picture still drawn: ${JSON.stringify(drawn)}`);
     boxes.forEach((box, i) => {
-      if (drawn[i] !== null) assert.ok(Math.abs(box.ratio - drawn[i]!) < 0.02, `${box.picture}: box ${box.ratio}, picture ${drawn[i]}`);
+      assert.ok(Math.abs(box.ratio - drawn[i]!) < 0.02, `${box.picture}: box ${box.ratio}, picture ${drawn[i]}`);
     });
     assert.deepEqual(await cardPlaces(page), before);
     await page.unroute(held);

@@ -4,6 +4,7 @@ import { after, afterEach, before } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { startReferenceService, type ReferenceService } from '../app/src/services/testing/referenceService';
 import { launchChromium, PHONE_CONTEXT } from '../scripts/browser.mjs';
+import { waitForStillness } from './accessibility';
 
 export const REPO_ROOT = path.resolve(__dirname, '..');
 
@@ -46,8 +47,13 @@ export async function startService(env: Record<string, string> = {}): Promise<Ru
  */
 export async function closePage(page: Page, tries = 3): Promise<void> {
   for (let attempt = 1; ; attempt++) {
-    const closed = page.close().then(() => true);
-    const settled = await Promise.race([closed, new Promise<false>((resolve) => setTimeout(resolve, 5_000, false))]);
+    const closed = page.close().then(
+      () => true,
+      () => page.isClosed(),
+    );
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const settled = await Promise.race([closed, new Promise<false>((resolve) => (timer = setTimeout(resolve, 5_000, false)))]);
+    clearTimeout(timer);
     if (settled || page.isClosed()) return;
     if (attempt === tries) throw new Error(`the page at ${page.url()} did not close after ${tries} tries`);
   }
@@ -60,6 +66,7 @@ export async function closePage(page: Page, tries = 3): Promise<void> {
 export async function keepShot(page: Page, name: string): Promise<void> {
   const folder = process.env.E2E_SHOTS;
   if (!folder) return;
+  await waitForStillness(page);
   await page.screenshot({ path: path.join(folder, `${name}.png`) });
 }
 

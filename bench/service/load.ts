@@ -32,7 +32,7 @@ process.on('message', (message) => {
     process.send?.('ready');
     return;
   }
-  if (!job) return;
+  if (!job) throw new Error('told to go before given a job');
   const started = Date.now();
   void autocannon({
     url: job.url,
@@ -42,5 +42,8 @@ process.on('message', (message) => {
   }).then((result) => {
     const reply: LoadResult = { requests: result.requests.total, started, ended: Date.now(), failed: result.non2xx + result.errors + result.timeouts };
     process.send?.(reply, () => process.exit(0));
+  }, (error: unknown) => {
+    console.error(error);
+    process.exit(1);
   });
 });

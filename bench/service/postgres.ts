@@ -33,7 +33,9 @@ function generator(job: LoadJob): Promise<() => Promise<LoadResult>> {
     child.once('message', () =>
       ready(
         () =>
-          new Promise((resolve) => {
+          new Promise((resolve, rejectRun) => {
+            // A generator that dies during its run fails the bench rather than leaving it waiting.
+            child.once('exit', (code) => rejectRun(new Error(`load generator exited with ${code} during its run`)));
             child.once('message', (message) => resolve(message as LoadResult));
             child.send('go');
           }),
