@@ -29,11 +29,24 @@ describe('start-up with an accepted build', () => {
         for (const element of root.querySelectorAll('div')) {
           if (element.childElementCount > 0 || !element.textContent) continue;
           const box = element.getBoundingClientRect();
-          found[element.textContent] = { x: Math.round(box.x), y: Math.round(box.y), width: Math.round(box.width), height: Math.round(box.height), colour: getComputedStyle(element).color };
+          found[element.textContent] = { x: box.x, y: box.y, width: box.width, height: box.height, colour: getComputedStyle(element).color };
         }
         const logo = root.querySelector('img')!.getBoundingClientRect();
-        return { texts: found, logo: [Math.round(logo.x + logo.width / 2), Math.round(logo.y + logo.height / 2)] };
+        return { texts: found, logo: [logo.x + logo.width / 2, logo.y + logo.height / 2] };
       }, screen);
+    type Layout = Awaited<ReturnType<typeof layout>>;
+    // The app's logo breathes by scale, so its box lands on fractions of a pixel: a pixel either way is the same place.
+    const assertSameLayout = (actual: Layout, expected: Layout) => {
+      assert.deepEqual(Object.keys(actual.texts), Object.keys(expected.texts));
+      const near = (a: number, b: number, what: string) => assert.ok(Math.abs(a - b) <= 1, `${what}: ${a} against ${b}`);
+      for (const [text, box] of Object.entries(expected.texts)) {
+        const other = actual.texts[text];
+        assert.equal(other.colour, box.colour, `${text}'s colour`);
+        for (const side of ['x', 'y', 'width', 'height'] as const) near(other[side], box[side], `${text}'s ${side}`);
+      }
+      near(actual.logo[0], expected.logo[0], "the logo's centre across");
+      near(actual.logo[1], expected.logo[1], "the logo's centre down");
+    };
 
     // No script: the page alone.
     await page.route('**/_expo/static/js/**', (route) => route.fulfill({ contentType: 'text/javascript', body: '' }));
@@ -53,7 +66,7 @@ describe('start-up with an accepted build', () => {
     await page.goto(service.url);
     await page.getByTestId('startup-screen').waitFor();
     try {
-      assert.deepEqual(await layout('[data-testid="startup-screen"]'), drawnByPage);
+      assertSameLayout(await layout('[data-testid="startup-screen"]'), drawnByPage);
       assert.equal(await page.getByTestId('page-startup-screen').count(), 0);
     } finally {
       release();
