@@ -21,7 +21,8 @@ export const SNIFF_BYTES = 64;
 /** ISO base media brands that are MP4 video; HEIF pictures and QuickTime share the box layout. */
 const MP4_BRANDS = new Set(['isom', 'iso2', 'iso4', 'iso5', 'iso6', 'mp41', 'mp42', 'avc1', 'M4V ', 'M4VP', 'dash', 'mmp4', 'MSNV', '3gp4', '3gp5', '3gp6', '3g2a']);
 
-const ascii = (bytes: Uint8Array, from: number, to: number) => String.fromCharCode(...bytes.subarray(from, to));
+/** Bytes `from`..`to` read as Latin-1 text, for comparing with a format's magic letters. */
+export const ascii = (bytes: Uint8Array, from: number, to: number) => String.fromCharCode(...bytes.subarray(from, to));
 
 /** The kind of a file from its first bytes, or undefined when it is none of the accepted kinds. */
 export function sniff(head: Uint8Array): MediaKind | undefined {

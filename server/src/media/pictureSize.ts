@@ -1,3 +1,5 @@
+import { ascii } from './kinds.js';
+
 /** A picture's size in pixels as a browser draws it (a JPEG's orientation applied). */
 export interface PictureSize {
   width: number;
@@ -11,7 +13,6 @@ const u16be = (b: Uint8Array, at: number) => (b[at]! << 8) | b[at + 1]!;
 const u16le = (b: Uint8Array, at: number) => b[at]! | (b[at + 1]! << 8);
 const u24le = (b: Uint8Array, at: number) => b[at]! | (b[at + 1]! << 8) | (b[at + 2]! << 16);
 const u32be = (b: Uint8Array, at: number) => ((b[at]! << 24) | (b[at + 1]! << 16) | (b[at + 2]! << 8) | b[at + 3]!) >>> 0;
-const ascii = (b: Uint8Array, from: number, to: number) => String.fromCharCode(...b.subarray(from, to));
 
 function sized(width: number, height: number): PictureSize | undefined {
   return width > 0 && height > 0 ? { width, height } : undefined;
