@@ -55,6 +55,8 @@ export interface Phone {
 
 export interface Bench {
   appUrl: string;
+  /** The other web export's address (`startBench`'s `against`), served on the same community. */
+  againstUrl?: string;
   bareUrl: string;
   /** The bare page's files: bare.js and its source map. */
   bareDir: string;
@@ -65,6 +67,10 @@ export interface Bench {
    */
   phone(options?: { layout?: BareLayout; countRenders?: boolean }): Promise<Phone>;
   close(): Promise<void>;
+}
+
+function serviceSettings(community: { dbPath: string; mediaDir: string }) {
+  return { VANTELLO_DB: community.dbPath, VANTELLO_MEDIA_DIR: community.mediaDir, VANTELLO_SEED: '0' };
 }
 
 function serveStatic(dir: string): Promise<{ url: string; close: () => Promise<void> }> {
@@ -91,8 +97,11 @@ function serveStatic(dir: string): Promise<{ url: string; close: () => Promise<v
   });
 }
 
-/** The reference service with `POSTS` posts serving the web build in `webDir`, the bare page, Chromium. */
-export async function startBench(webDir: string): Promise<Bench> {
+/**
+ * The reference service with `POSTS` posts serving the web build in `webDir`, the bare page, Chromium;
+ * with `against`, a second service on the same community serving that other web export.
+ */
+export async function startBench(webDir: string, against?: string): Promise<Bench> {
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'vantello-feed-scroll-'));
   const cleanup: Array<() => Promise<void>> = [async () => fs.rmSync(work, { recursive: true, force: true })];
   const close = async () => {
@@ -105,13 +114,10 @@ export async function startBench(webDir: string): Promise<Bench> {
     const renderCounter = await pageScript('renders');
     const community = await buildCommunity(path.join(work, 'community'), POSTS, { photosOnly: process.env.BENCH_MEDIA === 'photos' });
     log(`Community: ${community.posts} posts, ${community.clips} of them clips`);
-    const service = await startReferenceService({
-      VANTELLO_WEB_DIR: webDir,
-      VANTELLO_DB: community.dbPath,
-      VANTELLO_MEDIA_DIR: community.mediaDir,
-      VANTELLO_SEED: '0',
-    });
+    const service = await startReferenceService({ ...serviceSettings(community), VANTELLO_WEB_DIR: webDir });
     cleanup.push(() => service.stop());
+    const other = against === undefined ? undefined : await startReferenceService({ ...serviceSettings(community), VANTELLO_WEB_DIR: against });
+    if (other) cleanup.push(() => other.stop());
     const bare = await serveStatic(bareDir);
     cleanup.push(() => bare.close());
     // Clips start as they would for a user who has interacted with the page.
@@ -120,6 +126,7 @@ export async function startBench(webDir: string): Promise<Bench> {
     log(`Chromium ${browser.version()}; service ${service.url}; bare list ${bare.url}; mouse: ${POINTER} (BENCH_POINTER)`);
     return {
       appUrl: `${service.url}/`,
+      againstUrl: other && `${other.url}/`,
       bareUrl: bare.url,
       bareDir,
       browser,

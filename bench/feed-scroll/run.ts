@@ -2,6 +2,9 @@
 // same heights, alternating the two sides over several rounds; prints ratios app ÷ bare.
 // `-- --profile`: both sides under the CPU profiler and the tracer instead, and the app's React
 // renders counted: where the app's extra time goes (profile.ts).
+// `-- --against <folder>`: against another web export of the app (scripts/webBuild.mjs's, made from
+// another commit) instead of the bare list, on the same community: whether a change is faster.
+import fs from 'node:fs';
 import path from 'node:path';
 import type { BareLayout } from './bare/main.js';
 import {
@@ -106,11 +109,21 @@ async function measure(phone: Phone, side: Side): Promise<Measurement> {
   };
 }
 
-async function round(bench: Bench, side: 'app' | 'bare', layout: BareLayout): Promise<Measurement> {
-  const phone = await bench.phone(side === 'bare' ? { layout } : {});
+/** The export given with `--against`, if any. */
+const AGAINST = (() => {
+  const at = process.argv.indexOf('--against');
+  if (at < 0) return undefined;
+  const dir = process.argv[at + 1];
+  if (!dir || !fs.existsSync(path.join(dir, 'index.html'))) throw new Error('--against takes the folder of a web export (with its index.html)');
+  return path.resolve(dir);
+})();
+
+async function round(bench: Bench, side: 'app' | 'bare', layout?: BareLayout): Promise<Measurement> {
+  const phone = await bench.phone(side === 'bare' && layout ? { layout } : {});
   try {
-    await phone.page.goto(side === 'app' ? bench.appUrl : bench.bareUrl);
-    const which = side === 'app' ? APP : BARE;
+    const url = side === 'app' ? bench.appUrl : (bench.againstUrl ?? bench.bareUrl);
+    await phone.page.goto(url);
+    const which = side === 'app' || bench.againstUrl ? APP : BARE;
     await settle(phone.page, which, 2000);
     return await measure(phone, which);
   } finally {
@@ -167,7 +180,8 @@ async function growth(bench: Bench): Promise<Growth> {
   }
 }
 
-function report(app: Measurement[], bare: Measurement[], grown: Growth): boolean {
+function report(app: Measurement[], bare: Measurement[], grown?: Growth): boolean {
+  const other = grown ? 'bare' : 'base';
   const pair = (pick: (m: Measurement) => number) => app.map((m, i) => ratio(pick(m), pick(bare[i] as Measurement)));
   const rows: Array<[string, (m: Measurement) => number, number]> = [
     ['frames per second', (m) => m.fps, 1],
@@ -185,8 +199,8 @@ function report(app: Measurement[], bare: Measurement[], grown: Growth): boolean
     ['DOM elements (at the end)', (m) => m.elements, 0],
     ['JS heap after GC (MB)', (m) => m.heapMb, 1],
   ];
-  console.log(`\nPer round (app / bare), ${THROTTLE}× CPU throttle, ${SPEED} px/s for ${DURATION_MS / 1000} s, mouse ${POINTER}:`);
-  // The bare list does the same work every round: its main-thread time shows how busy the machine was.
+  console.log(`\nPer round (app / ${other}), ${THROTTLE}× CPU throttle, ${SPEED} px/s for ${DURATION_MS / 1000} s, mouse ${POINTER}:`);
+  // The other side does the same work every round: its main-thread time shows how busy the machine was.
   console.log(
     formatTable(
       ['round', 'FPS', 'p95 ms', 'LoAF', 'rows', 'DOM', 'heap MB', 'main thread ms'],
@@ -197,10 +211,10 @@ function report(app: Measurement[], bare: Measurement[], grown: Growth): boolean
       }),
     ),
   );
-  console.log('\nMedians over the rounds; ratio = median of the rounds\' app ÷ bare:');
+  console.log(`\nMedians over the rounds; ratio = median of the rounds' app ÷ ${other}:`);
   console.log(
     formatTable(
-      ['measure', 'app', 'bare', 'app ÷ bare'],
+      ['measure', 'app', other, `app ÷ ${other}`],
       rows.map(([name, pick, digits]) => {
         // No ratio where a bare round had none of it (long frames): a count beside zero says more.
         const ratios = pair(pick);
@@ -209,6 +223,11 @@ function report(app: Measurement[], bare: Measurement[], grown: Growth): boolean
       }),
     ),
   );
+  if (!grown) {
+    const faster = pair((m) => m.fps).filter((r) => r > 1).length;
+    console.log(`\nThe app drew more frames per second than the base in ${faster} of ${app.length} rounds.`);
+    return true;
+  }
   console.log(`\nDOM with posts loaded, the app alone (scrolled to ${PLACE} px both times, then at the end of the list):`);
   console.log(
     formatTable(
@@ -260,10 +279,14 @@ async function compare(): Promise<void> {
   const { ensureWebBuild, REPO_ROOT } = (await import(webBuildModule)) as WebBuild;
   const webDir = path.join(REPO_ROOT, 'node_modules', '.cache', 'vantello-bench', 'web');
   await ensureWebBuild({ outDir: webDir, log });
-  const bench = await startBench(webDir);
+  const bench = await startBench(webDir, AGAINST);
   try {
-    log('Learning the card heights …');
-    const layout = await learnLayout(bench);
+    let layout: BareLayout | undefined;
+    if (AGAINST) log(`Against the web export in ${AGAINST}`);
+    else {
+      log('Learning the card heights …');
+      layout = await learnLayout(bench);
+    }
     const app: Measurement[] = [];
     const bare: Measurement[] = [];
     for (let i = 0; i < ROUNDS; i++) {
@@ -273,7 +296,11 @@ async function compare(): Promise<void> {
       }
       const a = app[i] as Measurement;
       const b = bare[i] as Measurement;
-      log(`  round ${i + 1}/${ROUNDS}: FPS ${a.fps.toFixed(1)} / ${b.fps.toFixed(1)}, p95 ${a.p95.toFixed(1)} / ${b.p95.toFixed(1)} ms, rows ${a.rows} / ${b.rows}`);
+      log(`  round ${i + 1}/${ROUNDS} (app / ${AGAINST ? 'base' : 'bare'}): FPS ${a.fps.toFixed(1)} / ${b.fps.toFixed(1)}, p95 ${a.p95.toFixed(1)} / ${b.p95.toFixed(1)} ms, rows ${a.rows} / ${b.rows}`);
+    }
+    if (AGAINST) {
+      report(app, bare);
+      return;
     }
     log(`Loading ${DEEP} posts …`);
     const grown = await growth(bench);
