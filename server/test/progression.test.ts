@@ -3,7 +3,7 @@ import { after, before, describe, test } from 'node:test';
 import type { Streaks } from '../src/db/users.js';
 import { attendanceAfterVisit, postingAfterPost, postingCurrentIn } from '../src/progression/engine.js';
 import { startTestService, signIn, type SignedIn, type TestService } from '../src/testing.js';
-import { ENGINES, assertRefusal, call, fixture, uploadPost } from './helpers.js';
+import { ENGINES, assertRefusal, call, fixture, insertPost, uploadPost } from './helpers.js';
 
 const fresh: Streaks = {
   attendance_day: -1,
@@ -182,5 +182,81 @@ for (const engine of ENGINES) describe(`XP, ranks, achievements and celebrations
     clock += 9 * day;
     assert.equal((await progression(fan)).streaks.posting_current, 0);
     assert.equal((await progression(fan)).streaks.posting_best, 1);
+  });
+});
+
+for (const engine of ENGINES) describe(`what a vote or a comment earns, one at a time and at once (${engine})`, () => {
+  let service: TestService;
+  let author: SignedIn;
+  let fan: SignedIn;
+
+  before(async () => {
+    service = await startTestService({ engine });
+    author = await signIn(service.url, { email: 'author@example.com', name: 'Author' });
+    fan = await signIn(service.url, { email: 'second-fan@example.com', name: 'Fan' });
+  });
+  after(() => service.close());
+
+  const progression = async (who: SignedIn) => (await call(service.url, 'progression', { token: who.token })).body;
+  const xp = async (who: SignedIn) => (await progression(who)).xp;
+  const earnedKeys = async (who: SignedIn) => (await progression(who)).achievements.filter((a: { earned: boolean }) => a.earned).map((a: { key: string }) => a.key);
+  const celebrations = async (who: SignedIn) => {
+    const events: [string, string][] = [];
+    for (;;) {
+      const { event } = (await call(service.url, 'celebration_next', { token: who.token })).body;
+      if (!event) return events;
+      events.push([event.kind, event.key]);
+      await call(service.url, 'celebration_ack', { json: { id: event.id }, token: who.token });
+    }
+  };
+  const vote = async (who: SignedIn, postId: number, type: 0 | 1) => (await call(service.url, 'vote', { json: { post_id: postId, type }, token: who.token })).body.post;
+  const comment = (postId: number) => call(service.url, 'comment', { json: { post_id: postId, text: 'more' }, token: author.token });
+
+  test('an up vote switched to down and back, withdrawn and recast moves the XP both ways', async () => {
+    const { post } = (await uploadPost(service.url, author.token)).body;
+    assert.equal(await xp(author), 25);
+    const steps: [0 | 1, string, number, number][] = [
+      [1, 'up', 1, 35],
+      [0, 'down', -1, 25],
+      [1, 'up', 1, 35],
+      [1, '', 0, 25],
+      [0, 'down', -1, 25],
+      [0, '', 0, 25],
+      [1, 'up', 1, 35],
+    ];
+    for (const [type, shown, score, expected] of steps) {
+      const voted = await vote(fan, post.id, type);
+      assert.deepEqual([voted.viewer_vote, voted.score], [shown, score]);
+      assert.equal(await xp(author), expected, `after ${shown || 'none'}`);
+    }
+    assert.deepEqual(await celebrations(fan), [['badge', 'first_vote']], 'a first vote counts once, whatever follows');
+  });
+
+  test('a comment crosses a rank; the 25th comment, among many at once, is earned and celebrated once', async () => {
+    const { post } = (await uploadPost(service.url, author.token)).body;
+    // 35 XP from the first post and its up vote, 25 from this one: eight comments make 100.
+    for (let i = 0; i < 7; i++) assert.equal((await comment(post.id)).status, 200);
+    assert.equal((await progression(author)).rank.key, 'unknown');
+    await comment(post.id);
+    assert.deepEqual([await xp(author), (await progression(author)).rank.key], [100, 'spark']);
+    const replies = await Promise.all(Array.from({ length: 20 }, () => comment(post.id)));
+    assert.ok(replies.every((reply) => reply.status === 200));
+    assert.equal(await xp(author), 200);
+    const shown = (await call(service.url, 'post', { query: { id: post.id } })).body.post;
+    assert.equal(shown.comments, 28);
+    assert.deepEqual(await celebrations(author), [
+      ['badge', 'first_post'],
+      ['badge', 'first_comment'],
+      ['rank', 'spark'],
+      ['badge', 'comments_25'],
+    ]);
+  });
+
+  test("the up vote that takes a post to the On Fire score earns it for the post's author", async () => {
+    const id = await insertPost(service, { userId: author.user.id, createdAt: Math.floor(Date.now() / 1000), upvotes: 24 });
+    assert.ok(!(await earnedKeys(author)).includes('hot_post'));
+    assert.equal((await vote(fan, id, 1)).score, 25);
+    assert.ok((await earnedKeys(author)).includes('hot_post'));
+    assert.deepEqual(await celebrations(author), [['badge', 'hot_post']]);
   });
 });

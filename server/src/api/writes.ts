@@ -29,16 +29,11 @@ async function vote(context: ActionContext) {
     const after = before === wanted ? 0 : wanted;
     const up = (v: number) => (v === 1 ? 1 : 0);
     const down = (v: number) => (v === -1 ? 1 : 0);
-    const written = await tx.posts.castVote(
-      viewer.id,
-      postId,
-      after,
-      now,
-      post.upvotes + up(after) - up(before),
-      post.downvotes + down(after) - down(before),
-      post.created_at,
-    );
-    const shown = await progression.within(tx).recordVote(voter, author, before, after);
+    const upvotes = post.upvotes + up(after) - up(before);
+    const downvotes = post.downvotes + down(after) - down(before);
+    const { cast: written, author: shown } = await progression
+      .within(tx)
+      .recordVote(voter, author, before, after, upvotes - downvotes, () => tx.posts.castVote(viewer.id, postId, after, now, upvotes, downvotes, post.created_at));
     // The post as this transaction leaves it: its row as written, its author's row as written.
     return written && { ...written, author_name: shown.username, author_avatar: shown.avatar, author_rank: shown.rank_key, viewer_value: after === 0 ? null : after };
   });
@@ -57,8 +52,8 @@ async function comment(context: ActionContext) {
     const user = await tx.posts.lockWithUser(postId, viewer.id);
     if (!user) throw notFound('That post does not exist.');
     const createdAt = context.service.nowSeconds();
-    const id = await tx.comments.add(postId, viewer.id, text, createdAt);
-    const author = (await progression.within(tx).recordComment(user)) ?? user;
+    const { added: id, user: written } = await progression.within(tx).recordComment(user, () => tx.comments.add(postId, viewer.id, text, createdAt));
+    const author = written ?? user;
     return { id, post_id: postId, text, created_at: createdAt, author_name: author.username, author_avatar: author.avatar, author_rank: author.rank_key };
   });
   return { comment: presentComment(row!, context.service.links()) };

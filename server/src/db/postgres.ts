@@ -56,25 +56,56 @@ class On implements Statements {
     this.names = names;
   }
 
+  protected query(config: pg.QueryConfig | string): Promise<pg.QueryResult> {
+    return this.target.query(config);
+  }
+
   async all<T>(sql: string, params: readonly Param[] = []): Promise<T[]> {
-    return (await this.target.query(this.names.config(sql, params))).rows as T[];
+    return (await this.query(this.names.config(sql, params))).rows as T[];
   }
 
   async get<T>(sql: string, params: readonly Param[] = []): Promise<T | undefined> {
-    return (await this.target.query(this.names.config(sql, params))).rows[0] as T | undefined;
+    return (await this.query(this.names.config(sql, params))).rows[0] as T | undefined;
   }
 
   async rows(sql: string, params: readonly Param[] = []): Promise<unknown[][]> {
-    return (await this.target.query(this.names.config(sql, params, 'array'))).rows as unknown[][];
+    return (await this.query(this.names.config(sql, params, 'array'))).rows as unknown[][];
   }
 
   async run(sql: string, params: readonly Param[] = []): Promise<RunResult> {
-    const result = await this.target.query(this.names.config(sql, params));
+    const result = await this.query(this.names.config(sql, params));
     return { changes: result.rowCount ?? 0, rows: result.rows };
   }
 
   async exec(sql: string): Promise<void> {
-    await this.target.query(sql);
+    await this.query(sql);
+  }
+}
+
+/** A promise whose failure is seen where it is awaited, never as an unhandled rejection before. */
+function awaited<T>(promise: Promise<T>): Promise<T> {
+  promise.catch(() => undefined);
+  return promise;
+}
+
+/** The statements of one transaction, on its connection; its commit may be sent ahead. */
+class InTransaction extends On {
+  private readonly client: pg.PoolClient;
+  /** The COMMIT sent behind the last statement, once `endAhead` was called. */
+  ending: Promise<pg.QueryResult> | undefined;
+
+  constructor(client: pg.PoolClient, names: Names) {
+    super(client, names);
+    this.client = client;
+  }
+
+  protected override query(config: pg.QueryConfig | string): Promise<pg.QueryResult> {
+    if (this.ending) return Promise.reject(new Error('A statement of a transaction after its end'));
+    return super.query(config);
+  }
+
+  endAhead(): void {
+    this.ending ??= awaited(this.client.query('COMMIT'));
   }
 }
 
@@ -102,7 +133,8 @@ export class PostgresSql extends On implements Sql {
 
   /** Connects and brings the schema up to date. */
   static async open(options: PostgresOptions): Promise<PostgresSql> {
-    const pool = new pg.Pool({ connectionString: options.url, max: options.poolSize, types: TYPES });
+    // Pipelined: statements that do not wait for one another's replies go out together.
+    const pool = new pg.Pool({ connectionString: options.url, max: options.poolSize, types: TYPES, pipeline: true });
     const sql = new PostgresSql(options, pool, new Names());
     try {
       await sql.migrate();
@@ -123,9 +155,13 @@ export class PostgresSql extends On implements Sql {
       const client = await this.pool.connect();
       let broken = false;
       try {
-        await client.query('BEGIN');
-        const result = await work(new On(client, this.prepared));
-        await client.query('COMMIT');
+        // The pool's connections pipeline: BEGIN goes out with the first statement, not a turn
+        // ahead of it (it fails only with its connection, and then so does that statement).
+        const begun = awaited(client.query('BEGIN'));
+        const tx = new InTransaction(client, this.prepared);
+        const result = await work(tx);
+        await begun;
+        await (tx.ending ?? client.query('COMMIT'));
         return result;
       } catch (error) {
         await client.query('ROLLBACK').catch(() => {

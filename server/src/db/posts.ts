@@ -1,7 +1,7 @@
 import { hotRank } from '../feed/hot.js';
 import type { PictureSize } from '../media/pictureSize.js';
 import type { FeedRowKeys } from './changes.js';
-import { Users, type AuthorFields, type UserRow } from './users.js';
+import { Users, progress, type AuthorFields, type LockedUser } from './users.js';
 import { marks, type Param, type Statements } from './sql.js';
 
 export type FeedKind = 'fresh' | 'hot' | 'top';
@@ -219,15 +219,15 @@ export class Posts {
    * ends in the order every writer takes them: the post, then the users by id. On PostgreSQL one
    * statement; undefined when the post does not exist.
    */
-  async lockWithPeople(id: number, viewer: number): Promise<{ post: PostRow; users: Map<number, UserRow> } | undefined> {
+  async lockWithPeople(id: number, viewer: number): Promise<{ post: PostRow; users: Map<number, LockedUser> } | undefined> {
     if (this.sql.engine !== 'postgres') {
       const post = await this.lockById(id, viewer);
       return post && { post, users: await new Users(this.sql).lockRows([viewer, post.user_id]) };
     }
     // The users are scanned once the post is locked: their condition needs the post.
-    const rows = await this.sql.all<UserRow & { post: PostRow | null }>(
+    const rows = await this.sql.all<LockedUser & { post: PostRow | null }>(
       `WITH post AS (SELECT ${COLUMNS} FROM posts p JOIN users u ON u.id = p.user_id WHERE p.id = ? FOR NO KEY UPDATE OF p)
-       SELECT (SELECT row_to_json(post) FROM post) AS post, users.* FROM users
+       SELECT (SELECT row_to_json(post) FROM post) AS post, users.*, ${progress(this.sql.engine)} FROM users
        WHERE users.id IN (?, (SELECT user_id FROM post)) ORDER BY users.id FOR NO KEY UPDATE OF users`,
       [viewer, id, viewer],
     );
@@ -236,11 +236,11 @@ export class Posts {
   }
 
   /** As `lockWithPeople` for one user without the post's row: undefined when the post (or user) does not exist. */
-  async lockWithUser(id: number, userId: number): Promise<UserRow | undefined> {
+  async lockWithUser(id: number, userId: number): Promise<LockedUser | undefined> {
     if (this.sql.engine !== 'postgres') return (await this.lock(id)) ? (await new Users(this.sql).lockRows([userId])).get(userId) : undefined;
-    return this.sql.get<UserRow>(
+    return this.sql.get<LockedUser>(
       `WITH post AS (SELECT id FROM posts WHERE id = ? FOR NO KEY UPDATE)
-       SELECT * FROM users WHERE id = ? AND EXISTS (SELECT 1 FROM post) FOR NO KEY UPDATE`,
+       SELECT *, ${progress(this.sql.engine)} FROM users WHERE id = ? AND EXISTS (SELECT 1 FROM post) FOR NO KEY UPDATE`,
       [id, userId],
     );
   }

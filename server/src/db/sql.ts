@@ -24,6 +24,12 @@ export interface Statements {
   run(sql: string, params?: readonly Param[]): Promise<RunResult>;
   /** Several statements without values (schema changes). */
   exec(sql: string): Promise<void>;
+  /**
+   * Inside a transaction: no statement follows the ones already sent, and nothing after them can
+   * fail. On PostgreSQL the commit goes out behind them, in the same round trip, so row locks are
+   * not held across another turn of the event loop; elsewhere nothing happens.
+   */
+  endAhead?(): void;
 }
 
 /**

@@ -187,8 +187,14 @@ export interface UserProgress extends UserRow {
   earned_keys: string | null;
 }
 
+/**
+ * A user's row as a transaction locked it. On PostgreSQL the locking read also gives what its
+ * achievements were judged on when the statement began (the row itself is as it is now).
+ */
+export type LockedUser = UserRow & Partial<Pick<UserProgress, 'best_score' | 'earned_keys'>>;
+
 /** The columns of UserProgress beyond the row, on a statement of the users table. */
-function progress(engine: Engine): string {
+export function progress(engine: Engine): string {
   const keys = engine === 'postgres' ? "string_agg(key, ' ')" : "group_concat(key, ' ')";
   return `(SELECT max(score) FROM posts WHERE user_id = users.id) AS best_score,
     (SELECT ${keys} FROM achievements WHERE user_id = users.id) AS earned_keys`;

@@ -1,5 +1,5 @@
 import type { Tables } from '../db/store.js';
-import type { Counter, Streaks, UserProgress, UserRow } from '../db/users.js';
+import type { Counter, LockedUser, Streaks, UserProgress, UserRow } from '../db/users.js';
 import { ACHIEVEMENTS, badgePath, type AchievementFacts } from './achievements.js';
 import { LADDER, XP, medallionPath, rankIndexForXp, rankIndexOfKey, rankInfo, type Rank } from './ladder.js';
 
@@ -78,6 +78,41 @@ function streaksOf(user: UserRow): Streaks {
 }
 
 /**
+ * The XP and rank key after `delta`, and the ranks reached on the way (to celebrate). A rank once
+ * reached is kept: XP taken back never drops below the held rank's floor.
+ */
+function stepOf(user: UserRow, delta: number): { xp: number; rankKey: string; reached: number[] } {
+  const held = rankIndexOfKey(user.rank_key);
+  const floor = (LADDER[held] as Rank).xpRequired;
+  const xp = delta < 0 ? Math.max(floor, user.xp + delta) : user.xp + delta;
+  const top = rankIndexForXp(xp);
+  if (top <= held) return { xp, rankKey: user.rank_key, reached: [] };
+  const reached: number[] = [];
+  for (let index = held + 1; index <= top; index++) reached.push(index);
+  return { xp, rankKey: (LADDER[top] as Rank).key, reached };
+}
+
+/** The row with a counter moved as `Users.bump` moves it: by `delta`, never below 0. */
+function counted(user: UserRow, counter: Counter, delta: number): UserRow {
+  return { ...user, [counter]: Math.max(0, user[counter] + delta) };
+}
+
+/**
+ * True when `evaluate` on `row` (the locked user's row once written) surely grants nothing: every
+ * rule that holds on it, with `bestScore` as the best score among the user's posts, is already
+ * earned by what the locking read saw. That read began before the lock was granted and may miss
+ * what was earned or scored since; both only make a grant look due, except a post's score raised
+ * meanwhile, and the vote that raised it judged its author on it then. Without what the locking
+ * read saw (SQLite), false.
+ */
+function cannotEarn(user: LockedUser, row: UserRow, bestScore: number | null | undefined): boolean {
+  if (user.earned_keys === undefined || bestScore === undefined) return false;
+  const earned = new Set((user.earned_keys ?? '').split(' '));
+  const facts = factsOf(row, bestScore ?? 0);
+  return ACHIEVEMENTS.every((achievement) => earned.has(achievement.key) || !achievement.earned(facts));
+}
+
+/**
  * XP, ranks, streaks, achievements and the celebrations they queue. Every method runs inside the
  * caller's transaction, so a reward lands together with the action that earned it.
  */
@@ -116,13 +151,9 @@ export class Progression {
    * a vote cannot repeat a rank-up.
    */
   private async reach(user: UserRow, delta: number): Promise<{ xp: number; rankKey: string }> {
-    const held = rankIndexOfKey(user.rank_key);
-    const floor = (LADDER[held] as Rank).xpRequired;
-    const xp = delta < 0 ? Math.max(floor, user.xp + delta) : user.xp + delta;
-    const reached = rankIndexForXp(xp);
-    if (reached <= held) return { xp, rankKey: user.rank_key };
-    for (let index = held + 1; index <= reached; index++) await this.celebrateRank(user.id, index);
-    return { xp, rankKey: (LADDER[reached] as Rank).key };
+    const step = stepOf(user, delta);
+    for (const index of step.reached) await this.celebrateRank(user.id, index);
+    return step;
   }
 
   /** Moves a counter and grants XP in one statement, from the user's row this transaction locked. */
@@ -205,31 +236,64 @@ export class Progression {
     await this.evaluate(userId);
   }
 
-  /** Rewards a comment by `user`, whose row this transaction locked; the row as written. */
-  async recordComment(user: UserRow): Promise<UserRow | undefined> {
+  /**
+   * Rewards a comment by `user`, whose row this transaction locked; `add` writes the comment.
+   * What `add` gave, and the user's row as written (undefined without one).
+   */
+  async recordComment<T>(user: LockedUser, add: () => Promise<T>): Promise<{ added: T; user: UserRow | undefined }> {
+    const { sql, users } = this.store;
+    const step = stepOf(user, XP.comment);
+    if (sql.endAhead && step.reached.length === 0 && cannotEarn(user, counted(user, 'comment_count', 1), user.best_score)) {
+      // Nothing to celebrate: the comment, the counter and the commit go out together.
+      const writes = Promise.all([add(), users.bumpWithXp(user.id, 'comment_count', 1, step.xp, step.rankKey)]);
+      sql.endAhead();
+      const [added, written] = await writes;
+      return { added, user: written };
+    }
+    const added = await add();
     const written = await this.bumpWithXp(user, 'comment_count', 1, XP.comment);
     await this.evaluate(user.id, written);
-    return written;
+    return { added, user: written };
   }
 
   /**
    * A vote changed from `before` to `after` (1, -1 or 0), with the rows of the voter and the
-   * post's author this transaction locked. The voter's first cast counts for First Vote; the
-   * author gains or loses XP for up votes, except on their own post. The author's row as
+   * post's author this transaction locked; `cast` writes the vote and the post's totals, which
+   * leave the post at `score`. The voter's first cast counts for First Vote; the author gains or
+   * loses XP for up votes, except on their own post. What `cast` gave, and the author's row as
    * written.
    */
-  async recordVote(voter: UserRow, author: UserRow, before: number, after: number): Promise<UserRow> {
+  async recordVote<T>(voter: LockedUser, author: LockedUser, before: number, after: number, score: number, cast: () => Promise<T>): Promise<{ cast: T; author: UserRow }> {
     const firstCast = after !== 0 && before === 0;
     const own = author.id === voter.id;
-    const voterWritten = firstCast ? await this.store.users.bump(voter.id, 'vote_count', 1) : undefined;
+    const upDelta = own ? 0 : (after === 1 ? 1 : 0) - (before === 1 ? 1 : 0);
+    const { sql, users } = this.store;
+    if (sql.endAhead) {
+      const step = stepOf(author, upDelta * XP.upvoteReceived);
+      // The rules `evaluate` would be asked below, on the rows as these writes leave them.
+      const voterQuiet = !(firstCast || own) || cannotEarn(voter, counted(voter, 'vote_count', firstCast ? 1 : 0), own ? Math.max(voter.best_score ?? score, score) : voter.best_score);
+      const authorQuiet = own || !(upDelta !== 0 || after > before) || cannotEarn(author, counted(author, 'upvotes_received', upDelta), Math.max(author.best_score ?? score, score));
+      if (step.reached.length === 0 && voterQuiet && authorQuiet) {
+        // Nothing to celebrate: the vote, the counters and the commit go out together.
+        const writes = Promise.all([
+          cast(),
+          firstCast ? users.bump(voter.id, 'vote_count', 1) : undefined,
+          upDelta !== 0 ? users.bumpWithXp(author.id, 'upvotes_received', upDelta, step.xp, step.rankKey) : undefined,
+        ]);
+        sql.endAhead();
+        const [written, voterWritten, authorWritten] = await writes;
+        return { cast: written, author: own ? (voterWritten ?? voter) : (authorWritten ?? author) };
+      }
+    }
+    const written = await cast();
+    const voterWritten = firstCast ? await users.bump(voter.id, 'vote_count', 1) : undefined;
     // Only a new vote changes what the voter's achievements count, or, on their own post, its score.
     if (firstCast || own) await this.evaluate(voter.id, voterWritten);
-    if (own) return voterWritten ?? voter;
-    const upDelta = (after === 1 ? 1 : 0) - (before === 1 ? 1 : 0);
-    const written = upDelta !== 0 ? await this.bumpWithXp(author, 'upvotes_received', upDelta, upDelta * XP.upvoteReceived) : undefined;
+    if (own) return { cast: written, author: voterWritten ?? voter };
+    const authorWritten = upDelta !== 0 ? await this.bumpWithXp(author, 'upvotes_received', upDelta, upDelta * XP.upvoteReceived) : undefined;
     // Every rule is a threshold: when neither a count nor the post's score rose, none is newly met.
-    if (written || after > before) await this.evaluate(author.id, written);
-    return written ?? author;
+    if (authorWritten || after > before) await this.evaluate(author.id, authorWritten);
+    return { cast: written, author: authorWritten ?? author };
   }
 
   /** The progression reply for one user. */
