@@ -69,7 +69,9 @@ export async function startEmbeddedPostgres(options: EmbeddedOptions = {}): Prom
       await server.initialise();
       await server.start();
     } catch (error) {
-      await server.stop().catch(() => undefined);
+      // A server that exited by itself (another process took the port first) never tells its
+      // exit again, which stop() waits for: it is given a second, then left.
+      await Promise.race([server.stop().catch(() => undefined), new Promise((resolve) => setTimeout(resolve, 1000))]);
       // Another process may have taken the port between our look and the server's start.
       if (attempt < 3) continue;
       fs.rmSync(dir, { recursive: true, force: true });
