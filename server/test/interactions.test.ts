@@ -37,6 +37,17 @@ for (const engine of ENGINES) describe(`voting, reporting and the username (${en
     }
   });
 
+  test("one viewer's votes on one post sent all at once leave its totals equal to its votes", async () => {
+    const target = await insertPost(service, { userId: author.user.id, createdAt: Math.floor(Date.now() / 1000), upvotes: 0, downvotes: 0 });
+    // Two phones of one reader, or a double tap: each vote must count from the one before it.
+    const types = [1, 1, 0, 1, 0, 0, 1, 1, 1, 0, 1, 0];
+    const replies = await Promise.all(types.map((type) => call(service.url, 'vote', { json: { post_id: target, type }, token: voter.token })));
+    assert.deepEqual(replies.map((reply) => reply.status), types.map(() => 200));
+    const [post] = await rows<{ upvotes: number; downvotes: number }>(service, 'SELECT upvotes, downvotes FROM posts WHERE id = ?', [target]);
+    const cast = await rows<{ value: number }>(service, 'SELECT value FROM votes WHERE post_id = ? AND user_id = ? AND value <> 0', [target, voter.user.id]);
+    assert.deepEqual([post!.upvotes, post!.downvotes], [cast.filter((v) => v.value === 1).length, cast.filter((v) => v.value === -1).length]);
+  });
+
   test("a vote shows as the voter's own only to the voter", async () => {
     await call(service.url, 'vote', { json: { post_id: postId, type: 1 }, token: voter.token });
     const seen = async (token?: string) => (await call(service.url, 'post', { query: { id: postId }, token })).body.post;

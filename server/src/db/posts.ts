@@ -225,14 +225,18 @@ export class Posts {
       return post && { post, users: await new Users(this.sql).lockRows([viewer, post.user_id]) };
     }
     // The users are scanned once the post is locked: their condition needs the post.
-    const rows = await this.sql.all<LockedUser & { post: PostRow | null }>(
+    const locking = this.sql.all<LockedUser & { post: PostRow | null }>(
       `WITH post AS (SELECT ${COLUMNS} FROM posts p JOIN users u ON u.id = p.user_id WHERE p.id = ? FOR NO KEY UPDATE OF p)
        SELECT (SELECT row_to_json(post) FROM post) AS post, users.*, ${progress(this.sql.engine)} FROM users
        WHERE users.id IN (?, (SELECT user_id FROM post)) ORDER BY users.id FOR NO KEY UPDATE OF users`,
       [viewer, id, viewer],
     );
+    // The viewer's vote is read by the next statement, sent along: a locking statement that waited
+    // for another vote on the post sees that vote's post row but not its vote, as it was when it began.
+    const voted = this.sql.get<{ value: number }>('SELECT value FROM votes WHERE user_id = ? AND post_id = ?', [viewer, id]);
+    const [rows, vote] = await Promise.all([locking, voted]);
     const post = rows[0]?.post;
-    return post ? { post, users: new Map(rows.map(({ post: _post, ...user }) => [user.id, user])) } : undefined;
+    return post ? { post: { ...post, viewer_value: vote?.value ?? null }, users: new Map(rows.map(({ post: _post, ...user }) => [user.id, user])) } : undefined;
   }
 
   /** As `lockWithPeople` for one user without the post's row: undefined when the post (or user) does not exist. */
