@@ -2,6 +2,7 @@ import { StatusBar } from 'expo-status-bar';
 import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { homeFeedAhead } from './screens/feed/homeFeed';
 import { AuthService } from './services/authService';
 import { SavedService } from './services/savedService';
 import { UpdateService } from './services/updateService';
@@ -20,6 +21,7 @@ const bootDeps: BootDeps = {
   auth: AuthService.instance,
   update: UpdateService.instance,
   fonts: { load: loadIconFonts },
+  firstScreen: { prepare: () => homeFeedAhead.start() },
   ...realTime,
 };
 

@@ -79,6 +79,28 @@ describe('boot', () => {
     expect(await settleAfter(result, 1)).toBe(true);
   });
 
+  it('prepares the first screen once both loads have ended, before the version check answers, and opens the app when that throws', async () => {
+    const order: string[] = [];
+    let answer: (info: UpdateInfo) => void = () => {};
+    const d = deps({
+      saved: { init: async () => void order.push('saved') },
+      auth: { init: () => Promise.reject(new Error('keystore gone')) },
+      update: { check: () => new Promise<UpdateInfo>((resolve) => (answer = resolve)) },
+      firstScreen: {
+        prepare: () => {
+          order.push('prepared');
+          throw new Error('no service');
+        },
+      },
+    });
+    const result = boot(d);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(order).toEqual(['saved', 'prepared']);
+    answer(NO_UPDATE);
+    await jest.advanceTimersByTimeAsync(650);
+    expect(await result).toBe(NO_UPDATE);
+  });
+
   it('opens the app when a store cannot be read', async () => {
     const d = deps({
       saved: { init: () => Promise.reject(new Error('prefs corrupt')) },

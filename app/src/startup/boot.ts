@@ -8,6 +8,8 @@ export interface BootDeps {
   update: { check(): Promise<UpdateInfo> };
   /** Fonts the first screens draw with; asked for at once, waited for by nothing. */
   fonts?: { load(): Promise<void> };
+  /** What the first screen will ask the service for, asked for once the session is known. */
+  firstScreen?: { prepare(): void };
   now: () => number;
   sleep: (ms: number) => Promise<void>;
 }
@@ -22,6 +24,12 @@ export async function boot(deps: BootDeps): Promise<UpdateInfo> {
   // Most likely there long before the minimum has passed; a font that never comes holds nothing up.
   deps.fonts?.load().catch(() => undefined);
   await Promise.all([deps.saved.init().catch(() => undefined), deps.auth.init().catch(() => undefined)]);
+  // Alongside the version check and the screen's minimum, not after them.
+  try {
+    deps.firstScreen?.prepare();
+  } catch {
+    // The first screen then asks for itself.
+  }
   const info = await deps.update.check().catch(() => NO_UPDATE);
   const elapsed = deps.now() - t0;
   if (elapsed < STARTUP_MINIMUM_MS) await deps.sleep(STARTUP_MINIMUM_MS - elapsed);

@@ -26,6 +26,7 @@ import { VisibilityHost } from '../../views/visibility/Visibility';
 import type { VisibilityTracker } from '../../views/visibility/visibilityTracker';
 import { FeedCard } from './FeedCard';
 import { FeedState } from './feedState';
+import { homeFeedAhead } from './homeFeed';
 import { FloatingBar } from './floatingBar';
 import { FeedTopBar, TOP_BAR_HEIGHT } from './FeedTopBar';
 import { NewPostsPill } from './NewPostsPill';
@@ -74,7 +75,7 @@ export function FeedScreen({ initialFeed, ref, state: given }: Props) {
   const insets = useSafeAreaInsets();
   const active = usePageActive();
   const feed = useMemo(
-    () => given ?? new FeedState(initialFeed, { api: ApiService.instance, preferences }),
+    () => given ?? new FeedState(initialFeed, { api: ApiService.instance, preferences, ahead: homeFeedAhead }),
     [given, initialFeed],
   );
   const snapshot = useStore(feed);

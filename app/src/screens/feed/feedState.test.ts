@@ -6,7 +6,7 @@ import type { FeedKind } from '../../services/api/queries';
 import { ApiException } from '../../services/apiException';
 import { MemoryPreferences } from '../../testing/platformFakes';
 import { deferred, type Deferred } from '../../testing/deferred';
-import { FeedState, HOME_RESUME_KEY, type FeedListControl } from './feedState';
+import { FeedState, HOME_RESUME_KEY, HomeFeedAhead, type FeedListControl } from './feedState';
 
 interface FeedCall extends Deferred<FeedPage> {
   feed: FeedKind;
@@ -74,11 +74,11 @@ async function fail<T>(call: Deferred<T>, failure: unknown): Promise<void> {
   await settle();
 }
 
-function harness(initialFeed: FeedKind = 'fresh', stored?: number) {
+function harness(initialFeed: FeedKind = 'fresh', stored?: number, ahead?: HomeFeedAhead) {
   const api = new FakeApi();
   const preferences = new MemoryPreferences();
   if (stored !== undefined) preferences.values.set(HOME_RESUME_KEY, stored);
-  const state = new FeedState(initialFeed, { api, preferences });
+  const state = new FeedState(initialFeed, { api, preferences, ahead });
   const list = new FakeList();
   state.attachList(list);
   const ids = () => state.state.posts.map((item) => item.id);
@@ -419,6 +419,93 @@ describe('resumed below the top', () => {
     expect(ids()).toEqual([50, 49, 48]);
     void state.loadAbove();
     expect(api.lastLoad.page).toBe(2);
+  });
+});
+
+describe('the first page asked for ahead', () => {
+  /** Home's first page asked for at start-up, on the same fake service and store as the screen's state. */
+  function aheadHarness(initialFeed: FeedKind = 'fresh', stored?: number) {
+    const api = new FakeApi();
+    const preferences = new MemoryPreferences();
+    if (stored !== undefined) preferences.values.set(HOME_RESUME_KEY, stored);
+    const ahead = new HomeFeedAhead({ api, preferences });
+    const make = (feed: FeedKind) => {
+      const state = new FeedState(feed, { api, preferences, ahead });
+      state.attachList(new FakeList());
+      return state;
+    };
+    return { api, preferences, ahead, state: make(initialFeed), make, ids: (state: FeedState) => state.state.posts.map((item) => item.id) };
+  }
+
+  it('is asked for as Home asks, and Home shows its answer without asking again, loading until it comes', async () => {
+    const { api, ahead, state, ids } = aheadHarness('fresh', 812);
+    ahead.start();
+    ahead.start();
+    await settle();
+    expect(api.loads).toHaveLength(1);
+    expect(api.lastLoad).toMatchObject({ feed: 'fresh', page: 1, category: '', anchorId: 812 });
+    void state.bootstrap();
+    await settle();
+    expect(state.state).toMatchObject({ loading: true, posts: [] });
+    await answer(api.lastLoad, page([812, 811], { latestId: 900 }));
+    expect(api.loads).toHaveLength(1);
+    expect(ids(state)).toEqual([812, 811]);
+    expect(state.state).toMatchObject({ loading: false, page: 2 });
+    // Resumed below the top, with the baseline of that answer: the reading above and the probes go on as usual.
+    await jest.advanceTimersByTimeAsync(45_000);
+    expect(api.lastProbe.afterId).toBe(900);
+    void state.onScroll();
+    expect(api.lastLoad).toMatchObject({ page: 1, anchorId: 0 });
+  });
+
+  it.each([
+    ['failed', 0, (call: FeedCall) => call.reject(new HttpTransportError())],
+    ['is more than 30 s old', 30_001, (call: FeedCall) => call.resolve(page([7]))],
+  ])('is asked for again, from the same post, when it %s', async (_case, wait, end) => {
+    const { api, ahead, state, ids } = aheadHarness('fresh', 5);
+    ahead.start();
+    await settle();
+    end(api.lastLoad);
+    await jest.advanceTimersByTimeAsync(wait);
+    void state.bootstrap();
+    await settle();
+    expect(api.loads).toHaveLength(2);
+    expect(api.lastLoad).toMatchObject({ feed: 'fresh', page: 1, anchorId: 5 });
+    expect(state.state.loading).toBe(true);
+    await answer(api.lastLoad, page([5, 4]));
+    expect(ids(state)).toEqual([5, 4]);
+    expect(state.state.error).toBeUndefined();
+  });
+
+  it('is taken by Home alone, and once', async () => {
+    const { api, ahead, make, ids } = aheadHarness();
+    ahead.start();
+    await settle();
+    const trending = make('hot');
+    void trending.bootstrap();
+    await settle();
+    expect(api.lastLoad).toMatchObject({ feed: 'hot', page: 1 });
+    const home = make('fresh');
+    void home.bootstrap();
+    await settle();
+    await answer(api.loads[0]!, page([3]));
+    expect(ids(home)).toEqual([3]);
+    const again = make('fresh');
+    void again.bootstrap();
+    await settle();
+    expect(api.loads).toHaveLength(3);
+    expect(api.lastLoad).toMatchObject({ feed: 'fresh', page: 1 });
+  });
+
+  it('is dropped by a Home closed before it comes', async () => {
+    const { api, ahead, state } = aheadHarness();
+    ahead.start();
+    void state.bootstrap();
+    await settle();
+    state.close();
+    await fail(api.lastLoad, new HttpTransportError());
+    expect(api.loads).toHaveLength(1);
+    expect(state.state).toMatchObject({ posts: [], error: undefined });
   });
 });
 

@@ -18,6 +18,8 @@ const PROBE_INTERVAL_MS = 45_000;
 const PILL_MS = 3_000;
 /** Pages read in one search for the posts above the list before it is left for the next scroll. */
 const ABOVE_TRIES = 8;
+/** A first page asked for ahead is shown only if the screen takes it within this time. */
+const AHEAD_MS = 30_000;
 
 export interface FeedSnapshot {
   readonly feed: FeedKind;
@@ -52,6 +54,60 @@ export interface FeedDeps {
   readonly api: Pick<ApiService, 'feed' | 'newPostsStatus'>;
   readonly preferences: Pick<PreferencesApi, 'getInt' | 'setInt' | 'remove'>;
   readonly timers?: Timers;
+  /** Home's first page, perhaps asked for before the screen was made; only Home takes it. */
+  readonly ahead?: HomeFeedAhead;
+}
+
+/** The first page as Home asks for it, asked for earlier. */
+export interface FirstPageAhead {
+  /** The remembered post it starts from (0: the top). */
+  readonly anchor: Promise<number>;
+  readonly page: Promise<FeedPage>;
+}
+
+async function readResumeId(preferences: Pick<PreferencesApi, 'getInt'>): Promise<number> {
+  try {
+    const stored = await preferences.getInt(HOME_RESUME_KEY);
+    return stored !== null && stored > 0 ? stored : 0;
+  } catch {
+    return 0; // An unreadable position starts the feed from its top.
+  }
+}
+
+/**
+ * Asks for Home's first page while the start-up screen is still up, so that the page and the code
+ * that draws it arrive together instead of one after the other. It asks exactly as Home would: the
+ * same session, from the same remembered post. The Home state made next takes the answer, once.
+ */
+export class HomeFeedAhead {
+  private asked: (FirstPageAhead & { readonly at: number }) | undefined;
+
+  constructor(
+    private readonly deps: Pick<FeedDeps, 'api'> & {
+      readonly preferences: Pick<PreferencesApi, 'getInt'>;
+      readonly now?: () => number;
+    },
+  ) {}
+
+  private now(): number {
+    return (this.deps.now ?? Date.now)();
+  }
+
+  start(): void {
+    if (this.asked) return;
+    const anchor = readResumeId(this.deps.preferences);
+    const page = anchor.then((id) => this.deps.api.feed('fresh', 1, '', id));
+    // Taken later, or never (a forced update): a failure here is no one's yet.
+    page.catch(() => undefined);
+    this.asked = { anchor, page, at: this.now() };
+  }
+
+  /** The page asked for ahead, once; nothing when none was asked for or it is too old to show. */
+  take(): FirstPageAhead | undefined {
+    const asked = this.asked;
+    this.asked = undefined;
+    return asked && this.now() - asked.at <= AHEAD_MS ? asked : undefined;
+  }
 }
 
 /** What the view's list lends the state while it is mounted. */
@@ -94,6 +150,7 @@ export class FeedState extends Store<FeedSnapshot> {
   private readonly preferences: FeedDeps['preferences'];
   private readonly timers: Timers;
   private readonly isHome: boolean;
+  private readonly ahead: HomeFeedAhead | undefined;
 
   private list: FeedListControl | undefined;
   private closed = false;
@@ -138,6 +195,7 @@ export class FeedState extends Store<FeedSnapshot> {
     this.preferences = deps.preferences;
     this.timers = deps.timers ?? realTimers;
     this.isHome = initialFeed === 'fresh';
+    this.ahead = deps.ahead;
   }
 
   get feedLabel(): string {
@@ -177,6 +235,11 @@ export class FeedState extends Store<FeedSnapshot> {
   }
 
   load(options: LoadOptions = {}): Promise<void> {
+    return this.start(options);
+  }
+
+  /** `early`: the answer to this very request, asked for before the screen was made. */
+  private start(options: LoadOptions, early?: Promise<FeedPage>): Promise<void> {
     if (this.closed) return Promise.resolve();
     const inFlight = this.flight;
     if (inFlight) {
@@ -196,14 +259,15 @@ export class FeedState extends Store<FeedSnapshot> {
     this.set(options.reset ? { loading: true, error: undefined, moreError: undefined } : { loading: true, moreError: undefined });
     const flight: Flight = { feed, tag, done: Promise.resolve() };
     this.flight = flight;
-    flight.done = this.fetch(flight, page, anchor, options);
+    flight.done = this.fetch(flight, page, anchor, options, early);
     return flight.done;
   }
 
   async bootstrap(): Promise<void> {
-    if (this.isHome) this.resumeAnchorId = await this.readResumeId();
+    const ahead = this.isHome ? this.ahead?.take() : undefined;
+    if (this.isHome) this.resumeAnchorId = await (ahead?.anchor ?? readResumeId(this.preferences));
     if (this.closed) return;
-    await this.load({ reset: true, useResumeAnchor: true, establishSessionBaseline: true });
+    await this.start({ reset: true, useResumeAnchor: true, establishSessionBaseline: true }, ahead?.page);
     this.resumeAnchorId = 0;
     if (this.isHome && !this.closed) {
       this.newPostsTimer = this.timers.setInterval(() => void this.checkNewPosts(), PROBE_INTERVAL_MS);
@@ -363,10 +427,10 @@ export class FeedState extends Store<FeedSnapshot> {
     this.list = undefined;
   }
 
-  private async fetch(flight: Flight, page: number, anchor: number, options: LoadOptions): Promise<void> {
+  private async fetch(flight: Flight, page: number, anchor: number, options: LoadOptions, early?: Promise<FeedPage>): Promise<void> {
     let outcome: Outcome;
     try {
-      outcome = { page: await this.api.feed(flight.feed, page, flight.tag, anchor) };
+      outcome = { page: await this.answer(flight, page, anchor, early) };
     } catch (failure) {
       outcome = { failure };
     }
@@ -384,6 +448,18 @@ export class FeedState extends Store<FeedSnapshot> {
       const text = failureText(outcome.failure);
       this.set({ error: text, loading: false, ...(!options.reset && { moreError: text }) });
     }
+  }
+
+  /** An early answer that failed is not shown: it may have failed for a reason gone since, so the page is asked for again. */
+  private async answer(flight: Flight, page: number, anchor: number, early: Promise<FeedPage> | undefined): Promise<FeedPage> {
+    if (early) {
+      try {
+        return await early;
+      } catch (failure) {
+        if (this.closed) throw failure;
+      }
+    }
+    return this.api.feed(flight.feed, page, flight.tag, anchor);
   }
 
   private appended(page: FeedPage, options: LoadOptions, anchor: number): Partial<FeedSnapshot> {
@@ -421,15 +497,6 @@ export class FeedState extends Store<FeedSnapshot> {
   private cancelPill(): void {
     this.timers.clearTimeout(this.pillTimer);
     this.pillTimer = undefined;
-  }
-
-  private async readResumeId(): Promise<number> {
-    try {
-      const stored = await this.preferences.getInt(HOME_RESUME_KEY);
-      return stored !== null && stored > 0 ? stored : 0;
-    } catch {
-      return 0; // An unreadable position starts the feed from its top.
-    }
   }
 
   private writeResumeId(postId: number): Promise<void> {
