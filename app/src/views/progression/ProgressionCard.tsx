@@ -1,4 +1,4 @@
-import { Image } from 'expo-image';
+import { Image } from '../../platform/image';
 import { StyleSheet, Text, View } from 'react-native';
 import type { ProgressionData } from '../../models/progression';
 import { useTheme } from '../../theme/ThemeProvider';
