@@ -75,6 +75,55 @@ describe('start-up with an accepted build', () => {
     }
   });
 
+  it("asks for Home's first page while the start-up screen is up, once, and fetches the authors' pictures after the first cards' own", async () => {
+    const { service, phone } = flow;
+    const { page } = phone;
+    const feeds: string[] = [];
+    page.on('request', (request) => request.url().includes('action=feed') && feeds.push(request.url()));
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/api/app-version.php', async (route) => {
+      await held;
+      await route.continue();
+    });
+    let firstPage: { posts: Array<{ id: number; format: string; media_url: string; thumbnail_url: string; author_avatar: string }> };
+    try {
+      await page.goto(service.url);
+      const reply = await page.waitForResponse((response) => response.url().includes('action=feed&feed=fresh&page=1'));
+      assert.ok(await page.getByTestId('startup-screen').isVisible(), 'the page came while the start-up screen was up');
+      firstPage = await reply.json();
+    } finally {
+      release();
+    }
+    await page.locator('[data-testid^="feed-card-"]').first().waitFor();
+    await page.unrouteAll();
+    assert.equal(feeds.length, 1, `one request for the first page: ${feeds.join(', ')}`);
+    // Which pictures each card on screen shows: its photo or its clip's still, and its author's.
+    const onScreen = await page.evaluate(() =>
+      [...document.querySelectorAll('[data-testid^="feed-card-"]')]
+        .filter((card) => card.getBoundingClientRect().top < innerHeight)
+        .map((card) => Number(card.getAttribute('data-testid')!.slice('feed-card-'.length))),
+    );
+    const cards = firstPage.posts.filter((post) => onScreen.includes(post.id));
+    const own = cards.map((post) => (/^(mp4|webm)$/.test(post.format) ? post.thumbnail_url : post.media_url));
+    const avatars = cards.map((post) => post.author_avatar).filter((address) => address !== '');
+    assert.ok(own.length > 0 && avatars.length > 0, `cards on screen: ${onScreen}`);
+    const timing = (addresses: string[]) =>
+      page.waitForFunction(
+        (names) => {
+          const entries = names.map((name) => performance.getEntriesByName(name)[0] as PerformanceResourceTiming | undefined);
+          return entries.every((entry) => entry && entry.responseEnd > 0) && entries.map((entry) => [entry!.startTime, entry!.responseEnd]);
+        },
+        addresses,
+      ).then((handle) => handle.jsonValue() as Promise<Array<[number, number]>>);
+    const ownIn = Math.max(...(await timing(own)).map(([, end]) => end));
+    const avatarsAsked = (await timing(avatars)).map(([start]) => start);
+    assert.ok(
+      avatarsAsked.every((start) => start >= ownIn),
+      `authors' pictures asked for at ${avatarsAsked.map(Math.round)} ms, the cards' own in by ${Math.round(ownIn)} ms`,
+    );
+  });
+
   for (const host of ['localhost', '127.0.0.1']) {
     it(`talks to its own origin when opened at ${host}`, async () => {
       const { page } = flow.phone;

@@ -14,6 +14,7 @@ import {
   platform,
   pictureAddress,
   pictureFails,
+  pictureLoads,
   picturePriority,
   pressable,
   press,
@@ -169,8 +170,12 @@ describe('PostCard', () => {
     expect(onChanged).toHaveBeenCalledWith(expect.objectContaining({ id: 7, score: 4 }));
   });
 
-  it('after a picture fails, shows the initial, and tries the picture of the next post it is given', () => {
+  it('after a picture fails, shows the initial, and tries the picture of the next post it is given', async () => {
     const { rerender } = draw(<PostCard post={post({ author_avatar: 'https://media.test/a.png' })} />);
+    // In the browser the author's picture is asked for once the post's own is in.
+    pictureLoads(find.testId('post-picture-7'), 800, 600);
+    await act(() => jest.advanceTimersByTimeAsync(50));
+    expect(pictureAddress(find.testId('post-avatar'))).toBe('https://media.test/a.png');
     pictureFails(find.testId('post-avatar'));
     expect(find.maybeTestId('post-avatar')).toBeNull();
     expect(find.text('M')).toBeTruthy();

@@ -1,8 +1,12 @@
-import { useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { useSeenNow } from '../visibility/onScreen';
 import { baseClasses } from './base.web';
 import { classOf, joined } from './classes.web';
+import { FirstPictures } from './firstPictures';
 import type { PictureProps, Style } from './types';
+
+/** The page's one wait of small decorations for the first pictures that matter. */
+const firstPictures = new FirstPictures(undefined, (run) => requestAnimationFrame(() => setTimeout(run, 0)));
 
 const FITS: Record<PictureProps['fit'], Style> = { contain: { objectFit: 'contain' }, cover: { objectFit: 'cover' } };
 
@@ -18,10 +22,23 @@ export function Picture({ uri, fit, fadeMs, known = false, minor = false, style,
   const [arrived, setArrived] = useState<string | null>(known ? uri : null);
   const unseen = useRef(false);
   const shown = known || arrived === uri;
+  // A decoration gets its address once the first pictures that matter are in; those say when.
+  const [free, setFree] = useState(() => !minor || firstPictures.isOpen);
+  useEffect(() => (free ? undefined : firstPictures.whenOpen(() => setFree(true))), [free]);
+  const settle = useRef<() => void>(undefined);
+  useEffect(() => {
+    if (minor || shown) return undefined;
+    const settled = firstPictures.loading();
+    settle.current = settled;
+    return () => {
+      settled();
+      settle.current = undefined;
+    };
+  }, [minor, shown, uri]);
   return (
     <img
       data-testid={testID}
-      src={uri}
+      src={free ? uri : undefined}
       alt={label ?? ''}
       loading="lazy"
       fetchPriority={minor ? 'low' : 'auto'}
@@ -31,10 +48,14 @@ export function Picture({ uri, fit, fadeMs, known = false, minor = false, style,
       style={{ '--fade': `${fadeMs}ms` } as CSSProperties}
       onLoad={(event) => {
         unseen.current = !seenNow();
+        settle.current?.();
         setArrived(uri);
         onSize?.(event.currentTarget.naturalWidth, event.currentTarget.naturalHeight);
       }}
-      onError={onError}
+      onError={() => {
+        settle.current?.();
+        onError?.();
+      }}
     />
   );
 }
