@@ -477,6 +477,19 @@ describe('the first page asked for ahead', () => {
     expect(state.state.error).toBeUndefined();
   });
 
+  it('already in when Home is made, is listed in a task after the one that made it', async () => {
+    const { api, ahead, state, ids } = aheadHarness();
+    ahead.start();
+    await settle();
+    api.lastLoad.resolve(page([9, 8]));
+    await settle();
+    void state.bootstrap();
+    for (let turn = 0; turn < 10; turn++) await Promise.resolve();
+    expect(state.state).toMatchObject({ loading: true, posts: [] });
+    await jest.advanceTimersByTimeAsync(0);
+    expect(ids(state)).toEqual([9, 8]);
+  });
+
   it('is taken by Home alone, and once', async () => {
     const { api, ahead, make, ids } = aheadHarness();
     ahead.start();

@@ -453,10 +453,17 @@ export class FeedState extends Store<FeedSnapshot> {
   /** An early answer that failed is not shown: it may have failed for a reason gone since, so the page is asked for again. */
   private async answer(flight: Flight, page: number, anchor: number, early: Promise<FeedPage> | undefined): Promise<FeedPage> {
     if (early) {
+      let answer: FeedPage | undefined;
       try {
-        return await early;
+        answer = await early;
       } catch (failure) {
         if (this.closed) throw failure;
+      }
+      if (answer) {
+        // Most often in before the screen is drawn: the cards then come in a task of their own, after
+        // the screen's, instead of making one long task of both that holds up a first tap.
+        await new Promise<void>((resolve) => this.timers.setTimeout(resolve, 0));
+        return answer;
       }
     }
     return this.api.feed(flight.feed, page, flight.tag, anchor);
