@@ -56,6 +56,16 @@ describe('the profile', () => {
       assert.ok(await page.getByTestId(card).isVisible(), `${card} is shown`);
     }
     await assertAccessible(page, 'Profile, signed in');
+    // Each badge is drawn inside its tile, at the tile's size, not at its file's.
+    const badges = await page.locator('[data-testid^="achievement-"][data-testid$="-picture"]').evaluateAll((pictures) =>
+      pictures.map((picture) => {
+        const tile = picture.closest('[data-testid^="achievement-"]:not([data-testid$="-picture"])')!.getBoundingClientRect();
+        const box = picture.getBoundingClientRect();
+        return { id: picture.getAttribute('data-testid'), inside: box.width > 0 && box.height > 0 && box.left >= tile.left - 1 && box.right <= tile.right + 1 && box.top >= tile.top - 1 && box.bottom <= tile.bottom + 1 };
+      }),
+    );
+    assert.ok(badges.length > 0, 'the demo account shows badges');
+    assert.deepEqual(badges.filter((badge) => !badge.inside), [], 'badges outside their tiles');
     assert.equal(await page.getByTestId('profile-email').inputValue(), DEMO);
     assert.notEqual(await page.getByTestId('profile-username').inputValue(), '');
     await page.getByTestId('profile-avatar').waitFor();

@@ -1,5 +1,12 @@
 import { Image as BrowserImage, type ImageSourcePropType, type ImageStyle, type StyleProp } from 'react-native';
 
+/**
+ * React Native's picture on the web sizes itself from a packaged file's own size unless the style
+ * says otherwise; expo-image takes its size from the style alone, which the screens are written for
+ * (a badge filling its tile, say).
+ */
+const SIZED_BY_STYLE: ImageStyle = { width: 'auto', height: 'auto' };
+
 /** What the app's screens ask of expo-image's Image, which the phone uses (image.ts). */
 export interface ImageProps {
   source: ImageSourcePropType;
@@ -33,7 +40,7 @@ export function Image({ source, contentFit = 'cover', accessible, accessibilityL
       testID={testID}
       accessibilityLabel={named ? accessibilityLabel : undefined}
       role={named ? 'img' : undefined}
-      style={style}
+      style={[SIZED_BY_STYLE, style]}
       onLoad={(event) => {
         const picture = (event.nativeEvent as unknown as { target?: { naturalWidth?: number; naturalHeight?: number } }).target;
         onLoad?.({ source: { width: picture?.naturalWidth ?? 0, height: picture?.naturalHeight ?? 0 } });
