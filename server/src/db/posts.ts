@@ -54,9 +54,13 @@ export function termsOf(category: string, tags: readonly string[]): string[] {
   return [...new Set([...tags, category].map((term) => term.toLowerCase()))];
 }
 
-const COLUMNS = `p.id, p.user_id, p.title, p.description, p.category, p.tags, p.media, p.format,
+/** A post's columns and its author's, from `posts p JOIN users u`. */
+const OWN_COLUMNS = `p.id, p.user_id, p.title, p.description, p.category, p.tags, p.media, p.format,
   p.thumbnail, p.media_width, p.media_height, p.thumbnail_width, p.thumbnail_height, p.upvotes, p.downvotes, p.score, p.comment_count, p.created_at,
-  u.username AS author_name, u.avatar AS author_avatar, u.rank_key AS author_rank,
+  u.username AS author_name, u.avatar AS author_avatar, u.rank_key AS author_rank`;
+
+/** OWN_COLUMNS and the viewer's vote, the viewer's id its first value. */
+const COLUMNS = `${OWN_COLUMNS},
   (SELECT v.value FROM votes v WHERE v.user_id = ? AND v.post_id = p.id) AS viewer_value`;
 
 /** The columns of PostColumns, as a RETURNING clause gives them. */
@@ -225,11 +229,11 @@ export class Posts {
       return post && { post, users: await new Users(this.sql).lockRows([viewer, post.user_id]) };
     }
     // The users are scanned once the post is locked: their condition needs the post.
-    const locking = this.sql.all<LockedUser & { post: PostRow | null }>(
-      `WITH post AS (SELECT ${COLUMNS} FROM posts p JOIN users u ON u.id = p.user_id WHERE p.id = ? FOR NO KEY UPDATE OF p)
+    const locking = this.sql.all<LockedUser & { post: Omit<PostRow, 'viewer_value'> | null }>(
+      `WITH post AS (SELECT ${OWN_COLUMNS} FROM posts p JOIN users u ON u.id = p.user_id WHERE p.id = ? FOR NO KEY UPDATE OF p)
        SELECT (SELECT row_to_json(post) FROM post) AS post, users.*, ${progress(this.sql.engine)} FROM users
        WHERE users.id IN (?, (SELECT user_id FROM post)) ORDER BY users.id FOR NO KEY UPDATE OF users`,
-      [viewer, id, viewer],
+      [id, viewer],
     );
     // The viewer's vote is read by the next statement, sent along: a locking statement that waited
     // for another vote on the post sees that vote's post row but not its vote, as it was when it began.
