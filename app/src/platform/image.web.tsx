@@ -7,7 +7,7 @@ import { Image as BrowserImage, type ImageSourcePropType, type ImageStyle, type 
  */
 const SIZED_BY_STYLE: ImageStyle = { width: 'auto', height: 'auto' };
 
-/** What the app's screens ask of expo-image's Image, which the phone uses (image.ts). */
+/** What the app's screens ask of expo-image's Image, which the phone uses (image.tsx). */
 export interface ImageProps {
   source: ImageSourcePropType;
   contentFit?: 'cover' | 'contain';
