@@ -117,6 +117,8 @@ const AGAINST = (() => {
   if (!dir || !fs.existsSync(path.join(dir, 'index.html'))) throw new Error('--against takes the folder of a web export (with its index.html)');
   return path.resolve(dir);
 })();
+/** What the app is measured against. */
+const OTHER = AGAINST ? 'base' : 'bare';
 
 async function round(bench: Bench, side: 'app' | 'bare', layout?: BareLayout): Promise<Measurement> {
   const phone = await bench.phone(side === 'bare' && layout ? { layout } : {});
@@ -180,8 +182,8 @@ async function growth(bench: Bench): Promise<Growth> {
   }
 }
 
+/** Without `grown` (against another export), the frame figures only. */
 function report(app: Measurement[], bare: Measurement[], grown?: Growth): boolean {
-  const other = grown ? 'bare' : 'base';
   const pair = (pick: (m: Measurement) => number) => app.map((m, i) => ratio(pick(m), pick(bare[i] as Measurement)));
   const rows: Array<[string, (m: Measurement) => number, number]> = [
     ['frames per second', (m) => m.fps, 1],
@@ -199,7 +201,7 @@ function report(app: Measurement[], bare: Measurement[], grown?: Growth): boolea
     ['DOM elements (at the end)', (m) => m.elements, 0],
     ['JS heap after GC (MB)', (m) => m.heapMb, 1],
   ];
-  console.log(`\nPer round (app / ${other}), ${THROTTLE}× CPU throttle, ${SPEED} px/s for ${DURATION_MS / 1000} s, mouse ${POINTER}:`);
+  console.log(`\nPer round (app / ${OTHER}), ${THROTTLE}× CPU throttle, ${SPEED} px/s for ${DURATION_MS / 1000} s, mouse ${POINTER}:`);
   // The other side does the same work every round: its main-thread time shows how busy the machine was.
   console.log(
     formatTable(
@@ -211,10 +213,10 @@ function report(app: Measurement[], bare: Measurement[], grown?: Growth): boolea
       }),
     ),
   );
-  console.log(`\nMedians over the rounds; ratio = median of the rounds' app ÷ ${other}:`);
+  console.log(`\nMedians over the rounds; ratio = median of the rounds' app ÷ ${OTHER}:`);
   console.log(
     formatTable(
-      ['measure', 'app', other, `app ÷ ${other}`],
+      ['measure', 'app', OTHER, `app ÷ ${OTHER}`],
       rows.map(([name, pick, digits]) => {
         // No ratio where a bare round had none of it (long frames): a count beside zero says more.
         const ratios = pair(pick);
@@ -296,7 +298,7 @@ async function compare(): Promise<void> {
       }
       const a = app[i] as Measurement;
       const b = bare[i] as Measurement;
-      log(`  round ${i + 1}/${ROUNDS} (app / ${AGAINST ? 'base' : 'bare'}): FPS ${a.fps.toFixed(1)} / ${b.fps.toFixed(1)}, p95 ${a.p95.toFixed(1)} / ${b.p95.toFixed(1)} ms, rows ${a.rows} / ${b.rows}`);
+      log(`  round ${i + 1}/${ROUNDS} (app / ${OTHER}): FPS ${a.fps.toFixed(1)} / ${b.fps.toFixed(1)}, p95 ${a.p95.toFixed(1)} / ${b.p95.toFixed(1)} ms, rows ${a.rows} / ${b.rows}`);
     }
     if (AGAINST) {
       report(app, bare);
